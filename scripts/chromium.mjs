@@ -40,7 +40,10 @@ export function ensureChromium() {
   if (process.getuid?.() === 0 && hasAptGet()) {
     console.log('No Chromium found: installing Debian package "chromium" with apt-get …');
     execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    execFileSync('apt-get', ['install', '-y', 'chromium'], {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const installed = lookupChromium();
     if (installed) return installed;
   }

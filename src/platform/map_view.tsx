@@ -1,0 +1,22 @@
+// Map adapter: one marker with an information window, in a static (non-interactive) map.
+import { lazy, Suspense } from 'react';
+
+export interface MapViewProps {
+  latitude: number;
+  longitude: number;
+  zoom?: number;
+  /** Identifies the marker (kept on its element as data-marker-id). */
+  markerId: string;
+  /** Title of the marker's information window, shown as text. */
+  infoTitle: string;
+}
+
+const LeafletMapView = lazy(() => import('./map_view_leaflet'));
+
+export function MapView(props: MapViewProps) {
+  return (
+    <Suspense fallback={<div aria-busy="true" style={{ width: '100%', height: '100%' }} />}>
+      <LeafletMapView {...props} />
+    </Suspense>
+  );
+}

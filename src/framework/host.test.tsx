@@ -1,0 +1,128 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { observer } from 'mobx-react-lite';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Controller, NavHost, nav, registry, rx, useController, type RouteEntry } from './index';
+
+let created = 0;
+
+class HomeController extends Controller {
+  readonly serial = ++created;
+  readonly started = rx(false);
+  override onInit(): void {
+    this.started.value = true;
+  }
+}
+
+const HomePage = observer(function HomePage() {
+  const c = useController(HomeController);
+  return (
+    <div>
+      <h1>Home</h1>
+      <p>
+        controller {c.serial} {c.started.value ? 'started' : 'idle'}
+      </p>
+    </div>
+  );
+});
+
+const routes: RouteEntry[] = [
+  {
+    name: '/home',
+    page: HomePage,
+    binding: { dependencies: () => registry.lazyPut(HomeController, () => new HomeController()) },
+  },
+  { name: '/second', page: () => <h1>Second</h1> },
+  { name: '/third', page: () => <h1>Third</h1> },
+];
+
+function popped(): Promise<void> {
+  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+}
+
+beforeEach(() => {
+  nav.reset();
+  registry.reset();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('NavHost', () => {
+  it('starts at the first route whatever the address says, and shows only the top page', () => {
+    window.history.replaceState(null, '', '/#/third');
+    render(<NavHost routes={routes} initialRoute="/home" />);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(window.location.hash).toBe('#/home');
+    act(() => nav.toNamed('/second'));
+    expect(screen.getByRole('heading', { name: 'Second' })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Home' })).not.toBeInTheDocument();
+    expect(window.location.hash).toBe('#/second');
+  });
+
+  it('goes back on the browser back button, one route per press, and stops at the root', async () => {
+    render(<NavHost routes={routes} initialRoute="/home" />);
+    act(() => nav.toNamed('/second'));
+    act(() => nav.toNamed('/third'));
+
+    let pop = popped();
+    window.history.back();
+    await act(() => pop);
+    expect(screen.getByRole('heading', { name: 'Second' })).toBeInTheDocument();
+
+    pop = popped();
+    window.history.back();
+    await act(() => pop);
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeInTheDocument();
+    expect(nav.stackNames).toEqual(['/home']);
+    // The home route never left the stack, so it kept its first controller.
+    expect(screen.getByText(`controller ${created} started`)).toBeInTheDocument();
+  });
+
+  it('closes a snackbar on the browser back button before leaving the page', async () => {
+    render(<NavHost routes={routes} initialRoute="/home" />);
+    act(() => nav.toNamed('/second'));
+    act(() => nav.snackbar({ title: 'Login Failed', message: 'Try again', position: 'bottom' }));
+    const bar = screen.getByRole('status');
+    expect(bar).toHaveClass('fw-snackbar--bottom');
+    expect(bar).toHaveTextContent('Login Failed');
+
+    const pop = popped();
+    window.history.back();
+    await act(() => pop);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Second' })).toBeInTheDocument();
+  });
+
+  it('renders dialogs above the page and closes them on a backdrop tap unless told not to', async () => {
+    const user = userEvent.setup();
+    render(<NavHost routes={routes} initialRoute="/home" />);
+
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = nav.dialog(() => <p>Are you sure?</p>);
+    });
+    expect(screen.getByRole('dialog')).toHaveTextContent('Are you sure?');
+    expect(screen.getByRole('heading', { name: 'Home', hidden: true })).toBeInTheDocument();
+    await user.click(screen.getByText('Are you sure?'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await user.click(screen.getByTestId('backdrop'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await expect(closed).resolves.toBeUndefined();
+
+    act(() => {
+      void nav.dialog(() => <p>Stay</p>, { barrierDismissible: false });
+    });
+    await user.click(screen.getByTestId('backdrop'));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Stay');
+    act(() => nav.back());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('gives a revisited route a controller in its initial state', () => {
+    render(<NavHost routes={routes} initialRoute="/home" />);
+    const first = created;
+    expect(screen.getByText(`controller ${first} started`)).toBeInTheDocument();
+    act(() => nav.offAllNamed('/second'));
+    act(() => nav.offAllNamed('/home'));
+    expect(screen.getByText(`controller ${first + 1} started`)).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,17 @@
+export { rx, Rx } from './rx';
+export { Controller } from './controller';
+export { registry, type ControllerClass } from './registry';
+export { useController } from './use_controller';
+export type { Binding, RouteEntry } from './route';
+export {
+  nav,
+  Navigator,
+  type StackEntry,
+  type StackEntryKind,
+  type NavigateOptions,
+  type DialogOptions,
+} from './navigator';
+export type { SnackbarOptions, SnackbarPosition, ShownSnackbar } from './snackbar';
+export { NavHost, type NavHostProps } from './host';
+export { log } from './log';
+export { redact, redactText, REDACTED } from './redact';

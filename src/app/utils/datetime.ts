@@ -1,0 +1,321 @@
+import { UTCDate } from '@date-fns/utc';
+import { format } from 'date-fns';
+
+export interface DateTimeFields {
+  year: number;
+  /** 1 to 12 */
+  month: number;
+  day: number;
+  hour?: number;
+  minute?: number;
+  second?: number;
+  millisecond?: number;
+  microsecond?: number;
+}
+
+const MS_PER_DAY = 86_400_000;
+
+/** Milliseconds since the epoch of these wall-clock fields read as UTC (any year, no 19xx mapping). */
+function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  d.setUTCHours(h, mi, s, ms);
+  return d.getTime();
+}
+
+function daysInMonth(year: number, month: number): number {
+  return Math.round(
+    (utcMillis(year, month + 1, 1, 0, 0, 0, 0) - utcMillis(year, month, 1, 0, 0, 0, 0)) / MS_PER_DAY,
+  );
+}
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+function yearText(year: number): string {
+  if (year >= 0 && year <= 9999) return pad(year, 4);
+  return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
+}
+
+/**
+ * A date and time of day with microseconds, in UTC or in the device's local time.
+ * The fields are the value's own: nothing converts them between zones.
+ */
+export class DateTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+  readonly microsecond: number;
+  readonly isUtc: boolean;
+
+  private constructor(f: Required<DateTimeFields>, isUtc: boolean) {
+    this.year = f.year;
+    this.month = f.month;
+    this.day = f.day;
+    this.hour = f.hour;
+    this.minute = f.minute;
+    this.second = f.second;
+    this.millisecond = f.millisecond;
+    this.microsecond = f.microsecond;
+    this.isUtc = isUtc;
+  }
+
+  private static of(f: DateTimeFields, isUtc: boolean): DateTime {
+    const full: Required<DateTimeFields> = {
+      year: f.year,
+      month: f.month,
+      day: f.day,
+      hour: f.hour ?? 0,
+      minute: f.minute ?? 0,
+      second: f.second ?? 0,
+      millisecond: f.millisecond ?? 0,
+      microsecond: f.microsecond ?? 0,
+    };
+    if (!DateTime.valid(full)) throw new RangeError(`Not a valid date-time: ${JSON.stringify(f)}`);
+    return new DateTime(full, isUtc);
+  }
+
+  private static valid(f: Required<DateTimeFields>): boolean {
+    const ints = Object.values(f).every((n) => Number.isSafeInteger(n));
+    return (
+      ints &&
+      f.month >= 1 &&
+      f.month <= 12 &&
+      f.day >= 1 &&
+      f.day <= daysInMonth(f.year, f.month) &&
+      f.hour >= 0 &&
+      f.hour <= 23 &&
+      f.minute >= 0 &&
+      f.minute <= 59 &&
+      f.second >= 0 &&
+      f.second <= 59 &&
+      f.millisecond >= 0 &&
+      f.millisecond <= 999 &&
+      f.microsecond >= 0 &&
+      f.microsecond <= 999
+    );
+  }
+
+  /** A UTC value; throws RangeError for fields out of range (no rollover). */
+  static utc(f: DateTimeFields): DateTime {
+    return DateTime.of(f, true);
+  }
+
+  /** A local value; throws RangeError for fields out of range (no rollover). */
+  static local(f: DateTimeFields): DateTime {
+    return DateTime.of(f, false);
+  }
+
+  /** The value at this instant, as UTC or local fields. */
+  static fromMillis(ms: number, isUtc = false, microsecond = 0): DateTime {
+    const d = new Date(ms);
+    if (Number.isNaN(d.getTime())) throw new RangeError(`Instant out of range: ${ms}`);
+    return isUtc
+      ? DateTime.of(
+          {
+            year: d.getUTCFullYear(),
+            month: d.getUTCMonth() + 1,
+            day: d.getUTCDate(),
+            hour: d.getUTCHours(),
+            minute: d.getUTCMinutes(),
+            second: d.getUTCSeconds(),
+            millisecond: d.getUTCMilliseconds(),
+            microsecond,
+          },
+          true,
+        )
+      : DateTime.of(
+          {
+            year: d.getFullYear(),
+            month: d.getMonth() + 1,
+            day: d.getDate(),
+            hour: d.getHours(),
+            minute: d.getMinutes(),
+            second: d.getSeconds(),
+            millisecond: d.getMilliseconds(),
+            microsecond,
+          },
+          false,
+        );
+  }
+
+  static now(): DateTime {
+    return DateTime.fromMillis(Date.now(), false);
+  }
+
+  /**
+   * Lenient ISO-8601: "2024-03-05", "2024-03-05T08:30", "2024-03-05 08:30:00.123456",
+   * basic forms without separators, fractions of any length (kept to microseconds),
+   * "Z" or an offset such as "+01:00" (giving a UTC value). No zone gives a local value.
+   * Anything else, or a field out of range, gives undefined.
+   */
+  static tryParse(text: string): DateTime | undefined {
+    const m = ISO_PATTERN.exec(text);
+    if (!m) return undefined;
+    const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
+    const digits = (frac ?? '').padEnd(6, '0').slice(0, 6);
+    const f: Required<DateTimeFields> = {
+      year: Number(y),
+      month: Number(mo),
+      day: Number(d),
+      hour: Number(h ?? 0),
+      minute: Number(mi ?? 0),
+      second: Number(s ?? 0),
+      millisecond: Number(digits.slice(0, 3)),
+      microsecond: Number(digits.slice(3)),
+    };
+    if (!DateTime.valid(f)) return undefined;
+    if (zone === undefined) return new DateTime(f, false);
+    let offsetMinutes = 0;
+    if (sign !== undefined) {
+      const hours = Number(oh);
+      const minutes = Number(om ?? 0);
+      if (hours > 23 || minutes > 59) return undefined;
+      offsetMinutes = (sign === '-' ? -1 : 1) * (hours * 60 + minutes);
+    }
+    const wall = utcMillis(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
+    try {
+      return DateTime.fromMillis(wall - offsetMinutes * 60_000, true, f.microsecond);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Milliseconds since the epoch (local values read in the device's zone). */
+  get millisecondsSinceEpoch(): number {
+    if (this.isUtc) {
+      return utcMillis(
+        this.year,
+        this.month,
+        this.day,
+        this.hour,
+        this.minute,
+        this.second,
+        this.millisecond,
+      );
+    }
+    const d = new Date(0);
+    d.setFullYear(this.year, this.month - 1, this.day);
+    d.setHours(this.hour, this.minute, this.second, this.millisecond);
+    return d.getTime();
+  }
+
+  get microsecondsSinceEpoch(): number {
+    return this.millisecondsSinceEpoch * 1000 + this.microsecond;
+  }
+
+  /** The same instant in UTC. */
+  toUtc(): DateTime {
+    return this.isUtc ? this : DateTime.fromMillis(this.millisecondsSinceEpoch, true, this.microsecond);
+  }
+
+  /** The same instant in the device's local time. */
+  toLocal(): DateTime {
+    return this.isUtc ? DateTime.fromMillis(this.millisecondsSinceEpoch, false, this.microsecond) : this;
+  }
+
+  /** Same fields and same kind. */
+  equals(other: DateTime): boolean {
+    return (
+      this.isUtc === other.isUtc &&
+      this.year === other.year &&
+      this.month === other.month &&
+      this.day === other.day &&
+      this.hour === other.hour &&
+      this.minute === other.minute &&
+      this.second === other.second &&
+      this.millisecond === other.millisecond &&
+      this.microsecond === other.microsecond
+    );
+  }
+
+  isAtSameMomentAs(other: DateTime): boolean {
+    return this.compareTo(other) === 0;
+  }
+
+  /** Orders by instant: negative, zero or positive. */
+  compareTo(other: DateTime): number {
+    const a = this.millisecondsSinceEpoch;
+    const b = other.millisecondsSinceEpoch;
+    if (a !== b) return a < b ? -1 : 1;
+    return Math.sign(this.microsecond - other.microsecond);
+  }
+
+  /** "2024-03-05T08:30:00.000", microseconds only when not zero, "Z" for UTC. */
+  toIso8601String(): string {
+    const micro = this.microsecond === 0 ? '' : pad(this.microsecond, 3);
+    return (
+      `${this.toDateOnlyString()}T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}` +
+      `.${pad(this.millisecond, 3)}${micro}${this.isUtc ? 'Z' : ''}`
+    );
+  }
+
+  /** "2024-03-05": the value's own date, the time of day dropped. */
+  toDateOnlyString(): string {
+    return `${yearText(this.year)}-${pad(this.month, 2)}-${pad(this.day, 2)}`;
+  }
+
+  toString(): string {
+    return this.toIso8601String();
+  }
+}
+
+const ISO_PATTERN =
+  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/** Same calendar day by each value's own fields (no zone conversion). */
+export function sameDay(a: DateTime | undefined, b: DateTime | undefined): boolean {
+  return a !== undefined && b !== undefined && a.year === b.year && a.month === b.month && a.day === b.day;
+}
+
+// Named formats that are skeletons rather than patterns, as English renders them.
+const SKELETONS: Record<string, string> = {
+  yMMMM: 'MMMM y',
+  yMMM: 'MMM y',
+  yMMMd: 'MMM d, y',
+  yMMMMd: 'MMMM d, y',
+  yMd: 'M/d/y',
+  MMMd: 'MMM d',
+  MMMMd: 'MMMM d',
+  jm: 'h:mm a',
+  jms: 'h:mm:ss a',
+  Hm: 'HH:mm',
+  Hms: 'HH:mm:ss',
+};
+
+/**
+ * Formats by pattern from the value's own fields, with English names, for example
+ * "hh:mma" → 08:05AM, "EEEE, d MMMM, y" → Tuesday, 4 March, 2025, "yMMMM" → March 2025.
+ */
+export function formatDate(dt: DateTime, pattern: string): string {
+  const d = new UTCDate(0);
+  d.setUTCFullYear(dt.year, dt.month - 1, dt.day);
+  d.setUTCHours(dt.hour, dt.minute, dt.second, dt.millisecond);
+  // Always a plain blank, never a no-break space, before AM/PM.
+  return format(d, SKELETONS[pattern] ?? pattern).replace(/[\u00a0\u202f]/g, ' ');
+}
+
+/**
+ * Reads a time of day "HH:mm:ss" (one or two digits each) as a local value on 1 January 1970.
+ * Anything else gives undefined.
+ */
+export function parseTime(text: string): DateTime | undefined {
+  const m = /^(\d{1,2}):(\d{1,2}):(\d{1,2})$/.exec(text);
+  if (!m) return undefined;
+  const [hour, minute, second] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  return DateTime.local({ year: 1970, month: 1, day: 1, hour, minute, second });
+}

@@ -1,0 +1,136 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Settings } from './settings';
+import { openDatabase, type Db } from './db/open';
+import { FailureThrottle } from './auth/throttle';
+import { bearerToken, findSession, type SessionUser } from './auth/sessions';
+import type { Ctx } from './context';
+import { HttpError } from './http/reply';
+import { authRoutes } from './routes/auth';
+import { attendanceRoutes } from './routes/attendance';
+import { overtimeRoutes } from './routes/overtime';
+import { announcementRoutes } from './routes/announcements';
+import { deploymentRoutes } from './routes/deployment';
+import { payrollRoutes } from './routes/payroll';
+import { profileRoutes } from './routes/profile';
+import { trainingRoutes } from './routes/training';
+import { issueRoutes } from './routes/issues';
+import { supervisorRoutes } from './routes/supervisor';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session?: SessionUser;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a token (sign-in only). */
+    public?: boolean;
+    /** Refused to guard tokens. */
+    supervisorOnly?: boolean;
+  }
+  interface FastifyInstance {
+    db: Db;
+  }
+}
+
+/** The signed-in user of a request that passed the token check. */
+export function sessionOf(request: FastifyRequest): SessionUser {
+  if (!request.session) throw new HttpError(401, 'Unauthenticated.');
+  return request.session;
+}
+
+export interface BuildOptions {
+  /** An already open database (tests); otherwise the one in the data folder is opened and closed with the server. */
+  db?: Db;
+}
+
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = options.db ?? openDatabase(settings.dataDir);
+  const uploadsDir = path.join(settings.dataDir, 'uploads', 'attendance');
+  mkdirSync(uploadsDir, { recursive: true });
+  const ctx: Ctx = {
+    db,
+    settings,
+    uploadsDir,
+    loginByAccount: new FailureThrottle(settings.loginMaxFailuresPerAccount, settings.loginWindowMs),
+    loginByAddress: new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
+  };
+
+  const app = Fastify({
+    logger: settings.logRequests
+      ? { redact: ['req.headers.authorization'], level: 'info' }
+      : { level: 'warn' },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  app.decorate('db', db);
+  if (!options.db) app.addHook('onClose', async () => db.close());
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const message =
+      status === 413
+        ? 'The upload is too large.'
+        : status >= 500
+          ? 'Internal server error.'
+          : error instanceof HttpError
+            ? error.message
+            : status === 400 && error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+              ? 'The request body is empty.'
+              : status === 400 && error.code?.startsWith('FST_ERR_CTP')
+                ? 'The request body is not valid JSON.'
+                : error.message;
+    return reply.code(status).send({ status: false, message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/') || request.url === '/api')
+      return reply.code(404).send({ status: false, message: 'Not found.' });
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        reply.header('cache-control', 'no-store');
+        const config = request.routeOptions.config;
+        if (config?.public) return;
+        const token = bearerToken(request.headers.authorization);
+        const session = token ? findSession(db, token, settings.now()) : undefined;
+        if (!session) return reply.code(401).send({ status: false, message: 'Unauthenticated.' });
+        if (config?.supervisorOnly && session.type !== 'supervisor')
+          return reply.code(403).send({ status: false, message: 'This is for supervisors only.' });
+        request.session = session;
+      });
+      await api.register(multipart, {
+        limits: {
+          fileSize: settings.uploadLimitBytes,
+          files: 1,
+          fields: 4,
+          fieldSize: 64 * 1024,
+          parts: 6,
+          headerPairs: 100,
+        },
+      });
+      authRoutes(api, ctx);
+      attendanceRoutes(api, ctx);
+      overtimeRoutes(api, ctx);
+      announcementRoutes(api, ctx);
+      deploymentRoutes(api, ctx);
+      payrollRoutes(api, ctx);
+      profileRoutes(api, ctx);
+      trainingRoutes(api, ctx);
+      issueRoutes(api, ctx);
+      supervisorRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+
+  if (existsSync(path.join(settings.staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: true });
+  }
+  return app;
+}

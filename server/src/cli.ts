@@ -1,0 +1,77 @@
+import { readdirSync, existsSync } from 'node:fs';
+import { buildServer } from './app';
+import { isEmpty, openDatabase } from './db/open';
+import { seedDemo, type SeedResult } from './seed/demo';
+import { helpText, settingsFromEnv, type Settings } from './settings';
+
+function printAccounts(result: SeedResult): void {
+  console.log('Demo accounts (sign in with the e-mail or the employee ID):');
+  console.log(`  guard       ${result.guard.email}  (${result.guard.employeeId})`);
+  console.log(`  supervisor  ${result.supervisor.email}  (${result.supervisor.employeeId})`);
+  if (result.generatedPassword) {
+    console.log(`  password    ${result.password}`);
+    console.log(
+      '  This password is shown only now; set KORVEL_DEMO_PASSWORD to choose one for a fresh data folder.',
+    );
+  } else console.log('  password    the value of KORVEL_DEMO_PASSWORD');
+}
+
+async function seed(settings: Settings): Promise<void> {
+  const db = openDatabase(settings.dataDir);
+  try {
+    if (!isEmpty(db)) {
+      console.error(`The data folder ${settings.dataDir} already holds data; nothing was seeded.`);
+      process.exitCode = 1;
+      return;
+    }
+    printAccounts(await seedDemo(db, { password: settings.demoPassword, now: settings.now() }));
+  } finally {
+    db.close();
+  }
+}
+
+async function start(settings: Settings): Promise<void> {
+  const fresh = !existsSync(settings.dataDir) || readdirSync(settings.dataDir).length === 0;
+  if (fresh) {
+    console.log(`First run: seeding the demo company in ${settings.dataDir}`);
+    await seed(settings);
+  }
+  const app = await buildServer(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+  console.log(`Korvel is running at http://${shown}:${settings.port}/ (API at /api/)`);
+  if (!existsSync(settings.staticDir))
+    console.log(`No built app in ${settings.staticDir}; run "npx vite build".`);
+  if (!fresh)
+    console.log('Sign in with a demo account (guard@halvern.example or supervisor@halvern.example).');
+  const stop = () => {
+    app
+      .close()
+      .then(() => process.exit(0))
+      .catch((err: unknown) => {
+        console.error(err);
+        process.exit(1);
+      });
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function main(argv: string[]): Promise<void> {
+  const command = argv[0];
+  if (!command || command === '--help' || command === '-h' || command === 'help') {
+    process.stdout.write(helpText());
+    return;
+  }
+  const settings = settingsFromEnv();
+  if (command === 'seed') return seed(settings);
+  if (command === 'start') return start(settings);
+  console.error(`Unknown command "${command}".\n`);
+  process.stdout.write(helpText());
+  process.exitCode = 2;
+}
+
+main(process.argv.slice(2)).catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

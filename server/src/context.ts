@@ -1,0 +1,11 @@
+import type { Db } from './db/open';
+import type { Settings } from './settings';
+import type { FailureThrottle } from './auth/throttle';
+
+export interface Ctx {
+  db: Db;
+  settings: Settings;
+  uploadsDir: string;
+  loginByAccount: FailureThrottle;
+  loginByAddress: FailureThrottle;
+}

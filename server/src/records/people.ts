@@ -1,0 +1,196 @@
+import type { Db } from '../db/open';
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  type: 'guard' | 'supervisor';
+  avatar: string;
+  lang: string;
+  email_verified_at: string | null;
+  last_login: string | null;
+  created_by: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface EmployeeRow {
+  id: number;
+  user_id: number;
+  employee_id: string;
+  name: string;
+  dob: string | null;
+  gender: string | null;
+  phone: string | null;
+  address: string | null;
+  email: string;
+  branch_id: number;
+  department_id: number | null;
+  designation_id: number | null;
+  company_doj: string | null;
+  account_holder_name: string | null;
+  account_number: string | null;
+  bank_name: string | null;
+  bank_identifier_code: string | null;
+  salary_type: number;
+  account_type: number;
+  salary: number;
+  is_active: number;
+  staff_type: string;
+  role: string | null;
+  payroll_type: string;
+  performance_others: number;
+  created_at: string;
+  updated_at: string;
+}
+
+interface DepartmentRow {
+  id: number;
+  branch_id: number;
+  name: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface DesignationRow extends DepartmentRow {
+  department_id: number;
+}
+
+export function userRow(db: Db, userId: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+}
+
+export function employeeOfUser(db: Db, userId: number): EmployeeRow | undefined {
+  return db.prepare('SELECT * FROM employees WHERE user_id = ?').get(userId) as EmployeeRow | undefined;
+}
+
+/** The department record; its `branch_id` travels as a text. */
+export function departmentJson(db: Db, id: number | null) {
+  if (id === null) return null;
+  const d = db.prepare('SELECT * FROM departments WHERE id = ?').get(id) as DepartmentRow | undefined;
+  if (!d) return null;
+  return {
+    id: d.id,
+    branch_id: String(d.branch_id),
+    name: d.name,
+    created_by: '1',
+    created_at: d.created_at,
+    updated_at: d.updated_at,
+  };
+}
+
+/** The designation record; its `branch_id` travels as an integer and `department_id` as a text. */
+export function designationJson(db: Db, id: number | null) {
+  if (id === null) return null;
+  const d = db.prepare('SELECT * FROM designations WHERE id = ?').get(id) as DesignationRow | undefined;
+  if (!d) return null;
+  return {
+    id: d.id,
+    branch_id: d.branch_id,
+    department_id: String(d.department_id),
+    name: d.name,
+    created_by: '1',
+    created_at: d.created_at,
+    updated_at: d.updated_at,
+  };
+}
+
+/**
+ * The staff record as both the user and the attendance replies carry it. The `password` key of
+ * the record is left out: the account's secret never leaves the server.
+ */
+export function employeeJson(db: Db, e: EmployeeRow) {
+  return {
+    id: e.id,
+    user_id: e.user_id,
+    name: e.name,
+    dob: e.dob,
+    gender: e.gender,
+    phone: e.phone,
+    address: e.address,
+    email: e.email,
+    employee_id: e.employee_id,
+    appraisal: null,
+    git_url: null,
+    linkedn: null,
+    branch_id: e.branch_id,
+    department_id: e.department_id,
+    designation_id: e.designation_id,
+    company_doj: e.company_doj,
+    documents: null,
+    account_holder_name: e.account_holder_name,
+    account_number: e.account_number,
+    bank_name: e.bank_name,
+    bank_identifier_code: e.bank_identifier_code,
+    branch_location: null,
+    tax_payer_id: null,
+    salary_type: e.salary_type,
+    account_type: e.account_type,
+    salary: String(e.salary),
+    is_active: String(e.is_active),
+    created_by: '1',
+    created_at: e.created_at,
+    updated_at: e.updated_at,
+    department: departmentJson(db, e.department_id),
+    designation: designationJson(db, e.designation_id),
+  };
+}
+
+export function userJson(db: Db, u: UserRow) {
+  const employee = employeeOfUser(db, u.id);
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    email_verified_at: u.email_verified_at,
+    type: u.type,
+    avatar: u.avatar,
+    signature: null,
+    lang: u.lang,
+    plan: null,
+    plan_expire_date: null,
+    requested_plan: 0,
+    trial_expire_date: null,
+    trial_plan: 0,
+    is_login_enable: 1,
+    storage_limit: 0,
+    last_login: u.last_login,
+    is_active: 1,
+    referral_code: 0,
+    used_referral_code: 0,
+    commission_amount: 0,
+    active_status: 0,
+    is_disable: 1,
+    dark_mode: 0,
+    messenger_color: '#2180f3',
+    created_by: String(u.created_by),
+    created_at: u.created_at,
+    updated_at: u.updated_at,
+    employee: employee ? employeeJson(db, employee) : null,
+  };
+}
+
+/** The announcement author record; its `otp` and `verify_token` keys are never sent. */
+export function authorJson(u: UserRow) {
+  return {
+    id: u.id,
+    name: u.name,
+    email: u.email,
+    email_verified_at: u.email_verified_at,
+    type: u.type,
+    avatar: u.avatar,
+    signature: null,
+    plan_expire_date: null,
+    requested_plan: '0',
+    is_login_enable: '1',
+    last_login: u.last_login,
+    is_active: '1',
+    two_factor_enabled: '0',
+    card_brand: null,
+    card_last_four: null,
+    referral_code: '0',
+    created_by: u.created_by,
+    created_at: u.created_at,
+    updated_at: u.updated_at,
+  };
+}

@@ -1,0 +1,116 @@
+import path from 'node:path';
+
+/** Everything the backend can be told from outside; read once at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** Holds the database and the uploaded clock-in pictures. */
+  dataDir: string;
+  /** The built app served at "/"; not served when the folder is missing. */
+  staticDir: string;
+  tokenTtlMs: number;
+  uploadLimitBytes: number;
+  /** Demo accounts' password for the seed; generated and printed once when unset. */
+  demoPassword?: string;
+  loginMaxFailuresPerAccount: number;
+  loginMaxFailuresPerAddress: number;
+  loginWindowMs: number;
+  /** Absolute origin for page links in list replies; relative links when unset. */
+  publicUrl?: string;
+  logRequests: boolean;
+  /** The clock every rule reads; tests replace it. */
+  now: () => Date;
+}
+
+export interface SettingDoc {
+  env: string;
+  default: string;
+  meaning: string;
+}
+
+export const SETTING_DOCS: SettingDoc[] = [
+  { env: 'KORVEL_PORT', default: '8080', meaning: 'TCP port of the app and the API' },
+  { env: 'KORVEL_HOST', default: '127.0.0.1', meaning: 'address to listen on (0.0.0.0 for every interface)' },
+  {
+    env: 'KORVEL_DATA_DIR',
+    default: './data',
+    meaning: 'folder of the SQLite database and the clock-in pictures',
+  },
+  { env: 'KORVEL_STATIC_DIR', default: './dist', meaning: 'built app served at /' },
+  { env: 'KORVEL_TOKEN_TTL_HOURS', default: '12', meaning: 'lifetime of a sign-in token, in hours' },
+  { env: 'KORVEL_UPLOAD_LIMIT_MB', default: '8', meaning: 'largest clock-in picture accepted, in megabytes' },
+  {
+    env: 'KORVEL_DEMO_PASSWORD',
+    default: '(generated)',
+    meaning:
+      'password of the seeded demo accounts; when unset the first seed generates one and prints it once',
+  },
+  {
+    env: 'KORVEL_LOGIN_MAX_FAILURES',
+    default: '5',
+    meaning: 'failed sign-ins per account within the window before sign-in is refused with 429',
+  },
+  {
+    env: 'KORVEL_LOGIN_MAX_FAILURES_PER_ADDRESS',
+    default: '20',
+    meaning: 'failed sign-ins per client address within the window before 429',
+  },
+  {
+    env: 'KORVEL_LOGIN_WINDOW_MINUTES',
+    default: '15',
+    meaning: 'window of the sign-in slow-down, in minutes',
+  },
+  {
+    env: 'KORVEL_PUBLIC_URL',
+    default: '(unset)',
+    meaning:
+      'origin written into page links of list replies, e.g. https://korvel.example; relative links when unset',
+  },
+  { env: 'KORVEL_LOG', default: '0', meaning: '1 to log every request' },
+];
+
+function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min)
+    throw new Error(`${name} must be a number of at least ${min}, got "${raw}"`);
+  return value;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: num(env, 'KORVEL_PORT', 8080),
+    host: env.KORVEL_HOST || '127.0.0.1',
+    dataDir: path.resolve(env.KORVEL_DATA_DIR || 'data'),
+    staticDir: path.resolve(env.KORVEL_STATIC_DIR || 'dist'),
+    tokenTtlMs: num(env, 'KORVEL_TOKEN_TTL_HOURS', 12, 0.001) * 3_600_000,
+    uploadLimitBytes: Math.round(num(env, 'KORVEL_UPLOAD_LIMIT_MB', 8, 0.001) * 1024 * 1024),
+    demoPassword: env.KORVEL_DEMO_PASSWORD || undefined,
+    loginMaxFailuresPerAccount: num(env, 'KORVEL_LOGIN_MAX_FAILURES', 5, 1),
+    loginMaxFailuresPerAddress: num(env, 'KORVEL_LOGIN_MAX_FAILURES_PER_ADDRESS', 20, 1),
+    loginWindowMs: num(env, 'KORVEL_LOGIN_WINDOW_MINUTES', 15, 0.001) * 60_000,
+    publicUrl: env.KORVEL_PUBLIC_URL ? env.KORVEL_PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    logRequests: env.KORVEL_LOG === '1',
+    now: () => new Date(),
+  };
+}
+
+export function helpText(): string {
+  const width = Math.max(...SETTING_DOCS.map((d) => d.env.length));
+  const rows = SETTING_DOCS.map((d) => `  ${d.env.padEnd(width)}  ${d.meaning} (default ${d.default})`);
+  return [
+    'Korvel reference backend',
+    '',
+    'Usage: npx tsx server/src/cli.ts <command>',
+    '',
+    'Commands:',
+    '  start   seed on first run (empty data folder), then serve the app and the API',
+    '  seed    create the demo company in the data folder (refused when it already holds data)',
+    '  --help  this text',
+    '',
+    'Settings (environment variables):',
+    ...rows,
+    '',
+  ].join('\n');
+}

@@ -1,0 +1,87 @@
+// A seeded backend on a free loopback port with its own temporary data folder, for tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from './app';
+import { openDatabase, type Db } from './db/open';
+import { seedDemo } from './seed/demo';
+import { settingsFromEnv, type Settings } from './settings';
+
+export const TEST_PASSWORD = 'korvel-test-password';
+
+export interface TestAccount {
+  email: string;
+  employeeId: string;
+  password: string;
+}
+
+export interface TestServer {
+  /** e.g. http://127.0.0.1:PORT/ */
+  url: string;
+  /** url + "api/" — the app's base address. */
+  apiBase: string;
+  guard: TestAccount;
+  supervisor: TestAccount;
+  db: Db;
+  dataDir: string;
+  settings: Settings;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions extends Partial<Settings> {
+  /** Seed "now" (defaults to the settings' clock). */
+  seedAt?: Date;
+}
+
+export async function startTestServer(overrides: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvel-test-'));
+  const { seedAt, ...rest } = overrides;
+  const settings: Settings = {
+    ...settingsFromEnv({}),
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    demoPassword: TEST_PASSWORD,
+    ...rest,
+  };
+  const db = openDatabase(dataDir);
+  const seeded = await seedDemo(db, { password: settings.demoPassword, now: seedAt ?? settings.now() });
+  const app = await buildServer(settings, { db });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}/`;
+  return {
+    url,
+    apiBase: `${url}api/`,
+    guard: { email: seeded.guard.email, employeeId: seeded.guard.employeeId, password: seeded.password },
+    supervisor: {
+      email: seeded.supervisor.email,
+      employeeId: seeded.supervisor.employeeId,
+      password: seeded.password,
+    },
+    db,
+    dataDir,
+    settings,
+    app,
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in over HTTP and returns the bearer token. */
+export async function signIn(server: TestServer, account: TestAccount): Promise<string> {
+  const res = await fetch(`${server.apiBase}auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password, device_name: 'postman' }),
+  });
+  const body = (await res.json()) as { status: boolean; message: string; data?: { token?: string } };
+  if (!body.status || !body.data?.token) throw new Error(`sign-in failed: ${body.message}`);
+  return body.data.token;
+}

@@ -1,0 +1,368 @@
+import { DateTime } from '../utils/datetime';
+import { isInteger, isJsonNumber, isJsonObject, jsonNumber, parseJson, stringifyJson } from '../utils/json';
+import type { JsonObject, JsonValue } from '../utils/json';
+
+type Segment = string | number;
+
+/** A payload that does not fit its record; `path` names the key, like `data.items[3].name`. */
+export class DecodeError extends Error {
+  readonly reason: string;
+  private readonly segments: Segment[];
+
+  constructor(reason: string, segments: Segment[] = []) {
+    super(reason);
+    this.name = 'DecodeError';
+    this.reason = reason;
+    this.segments = segments;
+    this.message = this.describe();
+  }
+
+  get path(): string {
+    return this.segments.map((s, i) => (typeof s === 'number' ? `[${s}]` : i === 0 ? s : `.${s}`)).join('');
+  }
+
+  /** The same failure one level further out. */
+  within(segment: Segment): DecodeError {
+    this.segments.unshift(segment);
+    this.message = this.describe();
+    return this;
+  }
+
+  private describe(): string {
+    return this.segments.length === 0 ? this.reason : `${this.reason} at ${this.path}`;
+  }
+}
+
+/** What a value is, for messages; never the value itself (it may be a secret). */
+function typeName(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'an array';
+  if (isJsonNumber(v)) return isInteger(v) ? 'an integer' : `the number ${v.value}`;
+  switch (typeof v) {
+    case 'string':
+      return 'a text';
+    case 'boolean':
+      return 'a boolean';
+    case 'number':
+      return Number.isInteger(v) ? 'an integer' : `the number ${v}`;
+    case 'object':
+      return 'an object';
+    default:
+      return typeof v;
+  }
+}
+
+function mismatch(expected: string, got: unknown): DecodeError {
+  return new DecodeError(`expected ${expected}, got ${typeName(got)}`);
+}
+
+/** How one field (or list element) is read from JSON and written back. */
+export interface Kind<T> {
+  /** For introspection (tests build payloads from it). */
+  readonly tag: string;
+  /** A present, non-null value; throws DecodeError. */
+  decode(v: unknown): T;
+  /** The value of a missing key or JSON null. */
+  missing(): T | undefined;
+  encode(v: T): JsonValue;
+  /** Whether a JSON null inside a list is kept as a value. */
+  readonly nullItems?: boolean;
+  /** The element kind of a list, the model of a record. */
+  readonly item?: Kind<unknown>;
+  readonly model?: ModelClass<object>;
+}
+
+function scalar<T>(tag: string, decode: (v: unknown) => T, encode: (v: T) => JsonValue): Kind<T> {
+  return { tag, decode, encode, missing: () => undefined };
+}
+
+/** A JSON integer literal: 3 passes, 3.0 and "3" fail. */
+export const int: Kind<number> = scalar(
+  'int',
+  (v) => {
+    let n: number | undefined;
+    if (isJsonNumber(v) && isInteger(v)) n = Number(v.value);
+    else if (typeof v === 'number' && Number.isInteger(v)) n = v;
+    if (n === undefined) throw mismatch('an integer', v);
+    if (!Number.isSafeInteger(n)) throw new DecodeError('integer out of range');
+    return n === 0 ? 0 : n;
+  },
+  (n) => jsonNumber(n),
+);
+
+/** Any JSON number. */
+export const real: Kind<number> = scalar(
+  'real',
+  (v) => {
+    const n = isJsonNumber(v) ? Number(v.value) : typeof v === 'number' ? v : undefined;
+    if (n === undefined) throw mismatch('a number', v);
+    if (!Number.isFinite(n)) throw new DecodeError('number out of range');
+    return n;
+  },
+  (n) => jsonNumber(n),
+);
+
+export const text: Kind<string> = scalar(
+  'text',
+  (v) => {
+    if (typeof v !== 'string') throw mismatch('a text', v);
+    return v;
+  },
+  (s) => s,
+);
+
+export const bool: Kind<boolean> = scalar(
+  'bool',
+  (v) => {
+    if (typeof v !== 'boolean') throw mismatch('a boolean', v);
+    return v;
+  },
+  (b) => b,
+);
+
+/** Whatever arrives, kept and written back exactly. */
+export const any: Kind<JsonValue> = {
+  ...scalar<JsonValue>(
+    'any',
+    (v) => v as JsonValue,
+    (v) => v,
+  ),
+  nullItems: true,
+};
+
+/** A number literal without its exponent: "1.5e3" → "1500", "25e-3" → "0.025". */
+function decimalForm(literal: string): string {
+  const e = literal.search(/[eE]/);
+  if (e < 0) return literal;
+  const exponent = Number(literal.slice(e + 1));
+  let mantissa = literal.slice(0, e);
+  const sign = mantissa.startsWith('-') ? '-' : '';
+  if (sign) mantissa = mantissa.slice(1);
+  const dot = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '');
+  const point = (dot < 0 ? mantissa.length : dot) + exponent;
+  let out: string;
+  if (point <= 0) out = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) out = digits + '0'.repeat(point - digits.length);
+  else out = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  out = out.replace(/^0+(?=\d)/, '');
+  return sign + out;
+}
+
+/**
+ * The text form of a JSON value: a text as it is, a number in decimal form as written
+ * (12 → "12", 1.5 → "1.5", 3.0 → "3.0"), true → "true", an object or array as its JSON text.
+ */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (isJsonNumber(v)) return decimalForm(v.value);
+  if (typeof v === 'number') return decimalForm(String(v));
+  if (typeof v === 'boolean') return String(v);
+  return stringifyJson(v);
+}
+
+/** Any JSON value stored as its text form; missing or null stays absent. */
+export const textForm: Kind<string> = scalar('textForm', textOf, (s) => s);
+
+/** Like textForm, but a missing or null value gives the four-letter text "null". */
+export const textFormNull: Kind<string> = { ...textForm, tag: 'textFormNull', missing: () => 'null' };
+
+function dateTimeKind(tag: string, encode: (d: DateTime) => string): Kind<DateTime | undefined> {
+  return scalar<DateTime | undefined>(
+    tag,
+    (v) => {
+      if (typeof v !== 'string') throw mismatch('a date-time text', v);
+      return DateTime.tryParse(v);
+    },
+    (d) => (d === undefined ? null : encode(d)),
+  );
+}
+
+/** A date-time text; one that does not parse gives an absent value. Written with milliseconds. */
+export const dateTime = dateTimeKind('dateTime', (d) => d.toIso8601String());
+
+/** Read like dateTime, written as the date alone ("2024-03-05"). */
+export const date = dateTimeKind('date', (d) => d.toDateOnlyString());
+
+/** A nested record; anything but an object fails. */
+export function record<M extends object>(model: ModelClass<M>): Kind<M> {
+  return {
+    tag: 'record',
+    model: model as ModelClass<object>,
+    decode: (v) => model.fromJson(v),
+    missing: () => undefined,
+    encode: (m) => (m as unknown as { toJson(): JsonObject }).toJson(),
+  };
+}
+
+function listKind<T>(item: Kind<T>, missing: () => T[] | undefined, tag: string): Kind<T[]> {
+  return {
+    tag,
+    item: item as Kind<unknown>,
+    missing,
+    decode: (v) => {
+      if (!Array.isArray(v)) throw mismatch('an array', v);
+      const out = new Array<T>(v.length);
+      for (let i = 0; i < v.length; i++) {
+        const element: unknown = v[i];
+        try {
+          if (element === null || element === undefined) {
+            if (!item.nullItems) throw mismatch(`the elements to be ${item.tag}`, null);
+            out[i] = null as T;
+          } else {
+            out[i] = item.decode(element);
+          }
+        } catch (e) {
+          throw e instanceof DecodeError ? e.within(i) : e;
+        }
+      }
+      return out;
+    },
+    encode: (items) => items.map((x) => (x === null ? null : item.encode(x))),
+  };
+}
+
+/** A JSON array; missing or null gives an empty list. */
+export function list<T>(item: Kind<T>): Kind<T[]> {
+  return listKind(item, () => [], 'list');
+}
+
+/** A JSON array; missing or null stays absent. */
+export function optionalList<T>(item: Kind<T>): Kind<T[]> {
+  return listKind(item, () => undefined, 'optionalList');
+}
+
+/** A field whose JSON key differs from the property name, or which stays in memory only. */
+export interface FieldSpec<T> {
+  readonly key?: string;
+  readonly kind: Kind<T>;
+  /** Decoded and kept, never written by toJson (credentials). */
+  readonly secret?: boolean;
+}
+
+export function field<T>(key: string, kind: Kind<T>): FieldSpec<T> {
+  return { key, kind };
+}
+
+export function secret<T>(kind: Kind<T>): FieldSpec<T> {
+  return { kind, secret: true };
+}
+
+type FieldTable = Record<string, Kind<unknown> | FieldSpec<unknown>>;
+
+type ValueOf<E> = E extends FieldSpec<infer T> ? T : E extends Kind<infer T> ? T : never;
+
+/** The record's properties: every one optional. */
+export type Props<F extends FieldTable> = { [P in keyof F]?: Exclude<ValueOf<F[P]>, undefined> };
+
+export interface CompiledField {
+  readonly property: string;
+  readonly key: string;
+  readonly kind: Kind<unknown>;
+  readonly secret: boolean;
+}
+
+export interface ModelOptions {
+  /** Key order of toJson when it differs from the declared order. */
+  readonly writeOrder?: readonly string[];
+}
+
+export interface ModelInstance {
+  toJson(): JsonObject;
+}
+
+export interface ModelClass<I> {
+  new (init?: Partial<I>): I & ModelInstance;
+  readonly modelName: string;
+  readonly fields: readonly CompiledField[];
+  fromJson<T>(this: new () => T, json: unknown): T;
+  fromRawJson<T>(this: new () => T, text: string): T;
+}
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * Builds a record class from its field table (property → kind, in declared order):
+ *   export class Link extends model('Link', { url: text, page: int }) {}
+ * gives `Link.fromJson(object)`, `Link.fromRawJson(text)` and `link.toJson()`.
+ */
+export function model<F extends FieldTable>(
+  name: string,
+  table: F,
+  options: ModelOptions = {},
+): ModelClass<Props<F>> {
+  const fields: CompiledField[] = Object.entries(table).map(([property, entry]) => {
+    const spec: FieldSpec<unknown> = 'kind' in entry ? entry : { kind: entry };
+    return { property, key: spec.key ?? property, kind: spec.kind, secret: spec.secret === true };
+  });
+  const byKey = new Map(fields.map((f) => [f.key, f]));
+  const writeOrder = (options.writeOrder ?? fields.map((f) => f.key)).map((key) => {
+    const f = byKey.get(key);
+    if (!f) throw new Error(`${name}: unknown key ${key} in writeOrder`);
+    return f;
+  });
+  if (writeOrder.length !== fields.length) throw new Error(`${name}: writeOrder must name every key once`);
+  const written = writeOrder.filter((f) => !f.secret);
+
+  class WireRecord {
+    static readonly modelName = name;
+    static readonly fields = fields;
+
+    constructor(init?: Partial<Props<F>>) {
+      if (init) Object.assign(this, init);
+    }
+
+    static fromJson<T>(this: new () => T, json: unknown): T {
+      if (!isJsonObject(json)) throw mismatch('an object', json);
+      const source = json as Readonly<Record<string, unknown>>;
+      const out = new this() as Record<string, unknown>;
+      for (const f of fields) {
+        const v = hasOwn.call(source, f.key) ? source[f.key] : undefined;
+        let value: unknown;
+        if (v === null || v === undefined) {
+          value = f.kind.missing();
+        } else {
+          try {
+            value = f.kind.decode(v);
+          } catch (e) {
+            throw e instanceof DecodeError ? e.within(f.key) : e;
+          }
+        }
+        if (value !== undefined) out[f.property] = value;
+      }
+      return out as T;
+    }
+
+    static fromRawJson<T>(this: new () => T, textValue: string): T {
+      let json: JsonValue;
+      try {
+        json = parseJson(textValue);
+      } catch (e) {
+        throw new DecodeError(`not JSON text (${e instanceof Error ? e.message : String(e)})`);
+      }
+      return (this as unknown as typeof WireRecord).fromJson(json) as T;
+    }
+
+    toJson(): JsonObject {
+      const self = this as unknown as Record<string, unknown>;
+      const out = Object.create(null) as JsonObject;
+      for (const f of written) {
+        const v = self[f.property];
+        if (v === undefined || v === null) {
+          const empty = f.kind.missing();
+          out[f.key] = Array.isArray(empty) ? [] : null;
+        } else {
+          out[f.key] = f.kind.encode(v);
+        }
+      }
+      return out;
+    }
+  }
+  Object.defineProperty(WireRecord, 'name', { value: name });
+  return WireRecord as unknown as ModelClass<Props<F>>;
+}
+
+/** Decodes a value that is not a record field, e.g. a reply's `data` array. */
+export function decodeValue<T>(kind: Kind<T>, json: unknown): T | undefined {
+  return json === null || json === undefined ? kind.missing() : kind.decode(json);
+}

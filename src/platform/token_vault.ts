@@ -19,14 +19,17 @@ interface SealedToken {
   data: ArrayBuffer;
 }
 
+// Tag checks rather than instanceof: values read back from IndexedDB may come from another realm.
+const tagOf = (value: unknown) => Object.prototype.toString.call(value);
+
 function isSealedToken(value: unknown): value is SealedToken {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Partial<SealedToken>;
-  return (
-    record.iv instanceof Uint8Array &&
-    record.iv.buffer instanceof ArrayBuffer &&
-    record.data instanceof ArrayBuffer
-  );
+  return tagOf(record.iv) === '[object Uint8Array]' && tagOf(record.data) === '[object ArrayBuffer]';
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return tagOf(value) === '[object CryptoKey]';
 }
 
 function requestResult<T>(request: IDBRequest<T>): Promise<T> {
@@ -61,13 +64,14 @@ export class IndexedDbTokenVault implements TokenVault {
       const sealed = await this.get(TOKEN_ENTRY);
       if (sealed === undefined) return undefined;
       const key = await this.get(KEY_ENTRY);
-      if (!isSealedToken(sealed) || !(key instanceof CryptoKey)) {
+      if (!isSealedToken(sealed) || !isCryptoKey(key)) {
         // Unreadable without its key (or damaged): treat as signed out.
         await this.delete(TOKEN_ENTRY);
         return undefined;
       }
       try {
-        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+        const iv = new Uint8Array(sealed.iv);
+        const plain = await this.subtle.decrypt({ name: 'AES-GCM', iv }, key, new Uint8Array(sealed.data));
         return new TextDecoder().decode(plain);
       } catch {
         await this.delete(TOKEN_ENTRY);
@@ -99,7 +103,7 @@ export class IndexedDbTokenVault implements TokenVault {
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       const stored = await this.get(KEY_ENTRY);
-      if (stored instanceof CryptoKey) return stored;
+      if (isCryptoKey(stored)) return stored;
       const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',

@@ -1,0 +1,41 @@
+import { observer } from 'mobx-react-lite';
+import { nav, useController } from '../../../framework';
+import { Button, primaryButton } from '../../utils/button';
+import { EmailField, LinkText, Logo, OnboardingCard, OnboardingFooter } from '../../utils/onboarding';
+import { forgotpasswordController } from './forgotpassword_controller';
+
+export const ForgotPasswordTexts = {
+  title: 'Forgot Password',
+  subtitle: 'Enter your email to receive a reset link',
+  emailLabel: 'Email or Employee ID',
+  backToLogin: 'Back to Login',
+  send: 'Send reset link',
+} as const;
+
+export const forgotpasswordPage = observer(function ForgotpasswordPage() {
+  const controller = useController(forgotpasswordController);
+  const t = ForgotPasswordTexts;
+  return (
+    <main className="k-onboarding k-onboarding--safe">
+      <OnboardingCard>
+        <Logo />
+        <h1 className="k-title">{t.title}</h1>
+        <p className="k-subtitle">{t.subtitle}</p>
+        <EmailField
+          label={t.emailLabel}
+          value={controller.emailField.value}
+          onChange={(v) => (controller.emailField.value = v)}
+        />
+        <LinkText label={t.backToLogin} onTap={() => nav.offAllNamed('/login')} />
+        <Button
+          {...primaryButton}
+          label={t.send}
+          isLoading={controller.isLoading.value}
+          onTap={() => nav.toNamed('/verifyemail')}
+        />
+      </OnboardingCard>
+      <div className="k-spacer" />
+      <OnboardingFooter />
+    </main>
+  );
+});

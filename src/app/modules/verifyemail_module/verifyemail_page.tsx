@@ -1,0 +1,32 @@
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../framework';
+import { Button, primaryButton } from '../../utils/button';
+import { LinkText, Logo, OnboardingCard, OnboardingFooter } from '../../utils/onboarding';
+import { verifyemailController } from './verifyemail_controller';
+
+export const VerifyEmailTexts = {
+  title: 'Check your email',
+  sent: 'We\u2019ve sent a password reset link to your email address',
+  notReceived: 'Didn\u2019t receive it? Check spam or resend',
+  resend: 'Resend email',
+  backToLogin: 'Back to login',
+} as const;
+
+export const verifyemailPage = observer(function VerifyemailPage() {
+  const controller = useController(verifyemailController);
+  const t = VerifyEmailTexts;
+  return (
+    <main className="k-onboarding k-onboarding--safe">
+      <OnboardingCard>
+        <Logo />
+        <h1 className="k-title">{t.title}</h1>
+        <p className="k-text">{t.sent}</p>
+        <p className="k-text">{t.notReceived}</p>
+        <LinkText label={t.resend} start />
+        <Button {...primaryButton} label={t.backToLogin} isLoading={controller.isLoading.value} />
+      </OnboardingCard>
+      <div className="k-spacer" />
+      <OnboardingFooter />
+    </main>
+  );
+});

@@ -1,0 +1,43 @@
+import { lazy, type ComponentType } from 'react';
+import type { RouteEntry } from '../../framework';
+import { createnewpasswordBinding } from '../modules/createnewpassword_module/createnewpassword_bindings';
+import { forgotpasswordBinding } from '../modules/forgotpassword_module/forgotpassword_bindings';
+import { forgotpasswordPage } from '../modules/forgotpassword_module/forgotpassword_page';
+import { landingpageBinding } from '../modules/landingpage_module/landingpage_bindings';
+import { landingpagePage } from '../modules/landingpage_module/landingpage_page';
+import { LoginBinding } from '../modules/login_module/login_bindings';
+import { LoginPage } from '../modules/login_module/login_page';
+import { SplashscreenBinding } from '../modules/splashscreen_module/splashscreen_bindings';
+import { SplashscreenPage } from '../modules/splashscreen_module/splashscreen_page';
+import { verifyemailBinding } from '../modules/verifyemail_module/verifyemail_bindings';
+import { verifyemailPage } from '../modules/verifyemail_module/verifyemail_page';
+
+/**
+ * A page loaded on first visit, so the first screen stays small:
+ * `lazyPage(() => import('../modules/x_module/x_page'), 'xPage')`.
+ */
+export function lazyPage<M>(load: () => Promise<M>, exportName: keyof M & string): ComponentType {
+  return lazy(async () => ({ default: (await load())[exportName] as ComponentType }));
+}
+
+/**
+ * The route table, in order. Onboarding pages are bundled with the app; later screens use lazyPage.
+ * Append a route as `{ name, page, binding: new XBinding() }`.
+ */
+export const AppPages: { readonly pages: readonly RouteEntry[] } = {
+  pages: [
+    { name: '/splashscreen', page: SplashscreenPage, binding: new SplashscreenBinding() },
+    { name: '/login', page: LoginPage, binding: new LoginBinding() },
+    { name: '/forgotpassword', page: forgotpasswordPage, binding: new forgotpasswordBinding() },
+    { name: '/verifyemail', page: verifyemailPage, binding: new verifyemailBinding() },
+    {
+      name: '/createnewpassword',
+      page: lazyPage(
+        () => import('../modules/createnewpassword_module/createnewpassword_page'),
+        'createnewpasswordPage',
+      ),
+      binding: new createnewpasswordBinding(),
+    },
+    { name: '/landingpage', page: landingpagePage, binding: new landingpageBinding() },
+  ],
+};

@@ -1,0 +1,47 @@
+import { palette } from './palette';
+
+export interface ButtonStyle {
+  color: string;
+  textColor: string;
+  fontSize: number;
+}
+
+export interface ButtonProps extends ButtonStyle {
+  label: string;
+  onTap?: () => void;
+  isLoading: boolean;
+}
+
+/** "Proceed", "Clock in", "Take Picture", … */
+export const primaryButton: ButtonStyle = { color: palette.amber, textColor: palette.ink, fontSize: 18 };
+/** "Request Overtime", "Download Summary". */
+export const secondaryButton: ButtonStyle = {
+  color: palette.amber20,
+  textColor: palette.darkAmber,
+  fontSize: 14,
+};
+/** "Clock out", "Take Another". */
+export const dangerButton: ButtonStyle = { color: palette.red10, textColor: palette.red, fontSize: 16 };
+
+/** The app's full-width push button; while loading it shows a spinner in ink and ignores taps. */
+export function Button({ label, onTap, color, textColor, fontSize, isLoading }: ButtonProps) {
+  return (
+    <button
+      type="button"
+      className="k-button"
+      aria-label={label}
+      aria-busy={isLoading || undefined}
+      aria-disabled={isLoading || onTap === undefined || undefined}
+      style={{ background: color, color: textColor, fontSize }}
+      onClick={() => {
+        if (!isLoading) onTap?.();
+      }}
+    >
+      {isLoading ? (
+        <span className="k-spinner" role="progressbar" aria-label="Loading" />
+      ) : (
+        <span className="k-button__label">{label}</span>
+      )}
+    </button>
+  );
+}

@@ -31,6 +31,8 @@ export interface CameraService {
   createController(camera: CameraDescription, preset: ResolutionPreset): CameraController;
   /** The bytes of a picture taken earlier, by its path. */
   readPicture(path: string): Promise<Blob>;
+  /** Frees a picture that is no longer needed. */
+  releasePicture(path: string): void;
 }
 
 const PRESET_SIZES: Record<ResolutionPreset, { width: number; height: number }> = {
@@ -55,6 +57,11 @@ export async function readStoredPicture(path: string): Promise<Blob> {
   const reply = await fetch(path);
   if (!reply.ok) throw new Error(`Cannot read picture ${path}: ${reply.status}`);
   return reply.blob();
+}
+
+export function releaseStoredPicture(path: string): void {
+  if (!pictures.delete(path)) return;
+  URL.revokeObjectURL(path);
 }
 
 class BrowserCameraController implements CameraController {
@@ -172,6 +179,7 @@ export const browserCamera: CameraService = {
     return new BrowserCameraController(camera, preset);
   },
   readPicture: readStoredPicture,
+  releasePicture: releaseStoredPicture,
 };
 
 let current: CameraService = browserCamera;

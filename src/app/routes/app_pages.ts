@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from 'react';
 import type { RouteEntry } from '../../framework';
+import { DashboardBinding } from '../modules/dashboard_module/dashboard_bindings';
 import { createnewpasswordBinding } from '../modules/createnewpassword_module/createnewpassword_bindings';
 import { forgotpasswordBinding } from '../modules/forgotpassword_module/forgotpassword_bindings';
 import { forgotpasswordPage } from '../modules/forgotpassword_module/forgotpassword_page';
@@ -39,5 +40,10 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       binding: new createnewpasswordBinding(),
     },
     { name: '/landingpage', page: landingpagePage, binding: new landingpageBinding() },
+    {
+      name: '/dashboard',
+      page: lazyPage(() => import('../modules/dashboard_module/dashboard_page'), 'DashboardPage'),
+      binding: new DashboardBinding(),
+    },
   ],
 };

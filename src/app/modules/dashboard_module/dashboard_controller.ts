@@ -1,0 +1,383 @@
+// The guard's working day: clocked-in state, active time, clock-in and -out, overtime requests, the
+// cached user, announcement count and overtime chart, and the device's position for the map.
+import { format, isValid, parse } from 'date-fns';
+import { Controller, log, nav, rx, type Navigator } from '../../../framework';
+import { platformCamera, type CameraService } from '../../../platform/camera';
+import { platformLocation, type LocationService, type Position } from '../../../platform/location';
+import { NotificationResponse } from '../../data/models/notification_model';
+import { OvertimeChartData } from '../../data/models/overtime_chart_model';
+import { UserResponse } from '../../data/models/user_model';
+import { ApiService, LOGIN_ROUTE, UNAUTHORIZED_MESSAGE, type RawResponse } from '../../utils/api_service';
+import { applyCacheRule } from '../../utils/cache_rule';
+import { Endpoints } from '../../utils/endpoints';
+import { errorMessage } from '../../utils/errors';
+import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json';
+import { CLOCK_IN_TIME_KEY, IS_CLOCKED_IN_KEY, LocalStore } from '../../utils/local_store';
+import type { CaptureCallback, CaptureResult } from '../camera_module/camera_screen_state';
+import { determinePosition } from './determine_position';
+import { closeTopDialog, showOvertimeRequested } from './dashboard_dialogs';
+
+const POSITION_REFRESH_MS = 10_000;
+const TICK_MS = 1000;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** What the controller works with; each has the app's own default, a test may hand in others. */
+export interface DashboardDeps {
+  api?: ApiService;
+  store?: () => Promise<LocalStore>;
+  location?: LocationService;
+  pictures?: Pick<CameraService, 'readPicture' | 'releasePicture'>;
+  navigator?: Navigator;
+  /** Opens the camera screen with the capture callback. */
+  openCamera?: (onCapture: CaptureCallback) => void | Promise<void>;
+  /** Monotonic milliseconds, for the stopwatch. */
+  monotonicNow?: () => number;
+}
+
+/** A reading of elapsed time that wall-clock changes cannot disturb. */
+class Stopwatch {
+  private startedAt: number | undefined;
+
+  constructor(private readonly now: () => number) {}
+
+  start(): void {
+    this.startedAt = this.now();
+  }
+
+  stop(): void {
+    this.startedAt = undefined;
+  }
+
+  get elapsedMs(): number {
+    return this.startedAt === undefined ? 0 : this.now() - this.startedAt;
+  }
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export class DashboardController extends Controller {
+  readonly isloading = rx(false);
+  readonly isclockedin = rx(false);
+  readonly clockintime = rx('-');
+  readonly activetime = rx('-');
+  readonly currenttime = rx('-');
+  readonly currentdate = rx('-');
+  readonly userdata = rx<UserResponse | undefined>(undefined);
+  readonly notificationdata = rx<NotificationResponse | undefined>(undefined);
+  readonly overtimechartdata = rx<OvertimeChartData | undefined>(undefined);
+  readonly myposition = rx<Position | undefined>(undefined);
+  readonly selectedHour = rx('5 Hours');
+  readonly selectedPeriod = rx('Today Only');
+  /** The overtime form's reason; kept between openings of the form. */
+  readonly overtimereasonBox = rx('');
+
+  private readonly api: ApiService;
+  private readonly openStore: () => Promise<LocalStore>;
+  private storeHandle: LocalStore | undefined;
+  private readonly location: LocationService;
+  private readonly pictures: Pick<CameraService, 'readPicture' | 'releasePicture'>;
+  private readonly nav: Navigator;
+  private readonly openCamera: (onCapture: CaptureCallback) => void | Promise<void>;
+  private readonly stopwatch: Stopwatch;
+  private activeTimer: ReturnType<typeof setInterval> | undefined;
+  private clockTimer: ReturnType<typeof setInterval> | undefined;
+  private positionTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(deps: DashboardDeps = {}) {
+    super();
+    this.nav = deps.navigator ?? nav;
+    this.api = deps.api ?? new ApiService({ navigator: this.nav });
+    this.openStore = deps.store ?? (() => LocalStore.instance());
+    this.location = deps.location ?? platformLocation.service;
+    this.pictures = deps.pictures ?? platformCamera.service;
+    this.openCamera = deps.openCamera ?? openCameraScreenLazily;
+    this.stopwatch = new Stopwatch(deps.monotonicNow ?? (() => performance.now()));
+  }
+
+  get overtimereason(): string {
+    return this.overtimereasonBox.value;
+  }
+
+  set overtimereason(text: string) {
+    this.overtimereasonBox.value = text;
+  }
+
+  override async onInit(): Promise<void> {
+    this.getCurrentPositon().catch((error: unknown) => log.debug('position chain', errorMessage(error)));
+    const store = await this.store();
+    if (this.isClosed) return;
+
+    this.isclockedin.value = store.read(IS_CLOCKED_IN_KEY) === true;
+    const storedTime = store.read(CLOCK_IN_TIME_KEY);
+    this.clockintime.value = typeof storedTime === 'string' ? storedTime : '-';
+    if (this.isclockedin.value && this.clockintime.value !== '-')
+      this.restoreActiveTime(this.clockintime.value);
+
+    this.getdetails().catch((error: unknown) => log.debug('getdetails', errorMessage(error)));
+    this.readCachedNotifications(store);
+    this.getOvertimechar().catch((error: unknown) => log.debug('getOvertimechar', errorMessage(error)));
+
+    this._updateTime();
+    this.clockTimer = setInterval(() => this._updateTime(), TICK_MS);
+  }
+
+  override onClose(): void {
+    if (this.activeTimer) clearInterval(this.activeTimer);
+    this.activeTimer = undefined;
+    if (this.clockTimer) clearInterval(this.clockTimer);
+    this.clockTimer = undefined;
+    if (this.positionTimer) clearTimeout(this.positionTimer);
+    this.positionTimer = undefined;
+  }
+
+  private async store(): Promise<LocalStore> {
+    this.storeHandle ??= await this.openStore();
+    return this.storeHandle;
+  }
+
+  /** The clock-in's seconds are not stored, so a restart counts from the stored minute. */
+  private restoreActiveTime(text: string): void {
+    try {
+      const now = new Date();
+      const parsed = parse(text, 'hh:mma', now);
+      if (!isValid(parsed)) throw new RangeError(`"${text}" is not a time of day in hh:mma form`);
+      const moment = new Date(now);
+      moment.setHours(parsed.getHours(), parsed.getMinutes(), 0, 0);
+      let at = moment.getTime();
+      // A time later than now was yesterday's, before midnight.
+      if (at > now.getTime()) at -= DAY_MS;
+      this._startActiveTimeTimer(now.getTime() - at);
+    } catch (error) {
+      log.debug(`Error parsing clock-in time: ${errorMessage(error)}`);
+    }
+  }
+
+  private readCachedNotifications(store: LocalStore): void {
+    const cached = store.read('notificationdata');
+    if (cached === undefined) return;
+    try {
+      if (typeof cached !== 'string') throw new TypeError('the stored copy is not a text');
+      this.notificationdata.value = NotificationResponse.fromRawJson(cached);
+    } catch (error) {
+      // The notifications screen owns this copy and replaces it at its next fetch.
+      log.debug(`Cached announcements do not decode: ${errorMessage(error)}`);
+    }
+  }
+
+  /** GET "auth/me": shows the cached user at once, then the fresh one, stored without passwords. */
+  async getdetails(): Promise<void> {
+    const store = await this.store();
+    await applyCacheRule({
+      store,
+      key: 'userdata',
+      decode: (value) => UserResponse.fromJson(value),
+      fetch: () => this.api.getJsonRequest(Endpoints.me),
+      show: (record) => {
+        this.userdata.value = record;
+      },
+    });
+  }
+
+  /** GET "overtime-charts"; the clock buttons are busy while it runs. */
+  async getOvertimechar(): Promise<void> {
+    const store = await this.store();
+    await applyCacheRule({
+      store,
+      key: 'overtimechartdata',
+      decode: (value) => OvertimeChartData.fromJson(value),
+      fetch: async () => {
+        this.isloading.value = true;
+        try {
+          return await this.api.getJsonRequest(Endpoints.overtimeCharts);
+        } finally {
+          this.isloading.value = false;
+        }
+      },
+      show: (record) => {
+        this.overtimechartdata.value = record;
+      },
+    });
+  }
+
+  /** Reads the position, then again 10 seconds later; a failed reading ends the chain. */
+  async getCurrentPositon(): Promise<void> {
+    let position: Position;
+    try {
+      position = await this.determinePosition();
+    } catch (error) {
+      log.debug(`Position not read: ${errorMessage(error)}`);
+      return;
+    }
+    if (this.isClosed) return;
+    this.myposition.value = position;
+    this.positionTimer = setTimeout(() => {
+      this.positionTimer = undefined;
+      this.getCurrentPositon().catch((error: unknown) => log.debug('position chain', errorMessage(error)));
+    }, POSITION_REFRESH_MS);
+  }
+
+  determinePosition(): Promise<Position> {
+    return determinePosition(this.location);
+  }
+
+  _updateTime(): void {
+    const now = new Date();
+    this.currenttime.value = format(now, 'h:mm a');
+    this.currentdate.value = format(now, 'EEEE, d MMMM, y');
+  }
+
+  _startActiveTimeTimer(offsetMs = 0): void {
+    this.stopwatch.start();
+    if (this.activeTimer) clearInterval(this.activeTimer);
+    this.activeTimer = setInterval(() => {
+      this.activetime.value = this._formatDuration(this.stopwatch.elapsedMs + offsetMs);
+    }, TICK_MS);
+  }
+
+  _stopActiveTimeTimer(): void {
+    this.stopwatch.stop();
+    if (this.activeTimer) clearInterval(this.activeTimer);
+    this.activeTimer = undefined;
+    this.activetime.value = '-';
+  }
+
+  /** Milliseconds in, "1h 05m 09s" out; hours are not padded and may pass 24. */
+  _formatDuration(ms: number): string {
+    const totalSeconds = Math.floor(ms / 1000);
+    const totalMinutes = Math.floor(ms / 60_000);
+    const hours = Math.floor(ms / 3_600_000);
+    return `${hours}h ${pad2(totalMinutes - hours * 60)}m ${pad2(totalSeconds - totalMinutes * 60)}s`;
+  }
+
+  /** Opens the identity and location check; a confirmed picture and position clock the guard in. */
+  async startLiveness(): Promise<void> {
+    log.debug('start liveness');
+    try {
+      await this.openCamera((result) => this.onCapture(result));
+    } catch (error) {
+      log.debug(`Error in camera: ${errorMessage(error)}`);
+      this.snackbar('Error', 'Failed to capture image');
+    }
+  }
+
+  private async onCapture(result: CaptureResult): Promise<void> {
+    try {
+      const imagepart = result.imagepart;
+      const position = result.position;
+      if (typeof imagepart !== 'string') throw new TypeError('the picture has no path');
+      if (!isJsonObject(position)) throw new TypeError('the position is not an object');
+      await this.clockin(imagepart, position);
+    } catch (error) {
+      this.snackbar('Error', `Failed to get location: ${errorMessage(error)}`);
+    }
+  }
+
+  /** Uploads the picture and the position to "attendance/check-in". */
+  async clockin(imagePath: string, position: JsonObject): Promise<void> {
+    this.isloading.value = true;
+    try {
+      const store = await this.store();
+      const picture = await this.pictures.readPicture(imagePath);
+      const form = new FormData();
+      form.append(
+        'image',
+        new Blob([picture], { type: 'application/octet-stream' }),
+        `attendance_${Date.now()}.jpg`,
+      );
+      form.append('location', stringifyJson(position));
+      const response = await this.api.post(Endpoints.checkIn, form, {
+        'Content-Type': 'multipart/form-data',
+        Authorization: `Bearer ${store.readToken() ?? 'null'}`,
+      });
+      this.isloading.value = false;
+      await this.handleClockInReply(response, store);
+      this.pictures.releasePicture(imagePath);
+    } catch (error) {
+      this.isloading.value = false;
+      this.snackbar('Error', `An error occurred: ${errorMessage(error)}`);
+    }
+  }
+
+  private async handleClockInReply(response: RawResponse, store: LocalStore): Promise<void> {
+    const code = response.statusCode;
+    if (code === 401) {
+      // The upload brings its own headers, but an expired session ends here as for every request.
+      this.endSession(store);
+      this.snackbar('Error', UNAUTHORIZED_MESSAGE);
+      return;
+    }
+    if (code === undefined || code < 200 || code > 299) {
+      this.snackbar('Error', 'Failed to connect to server');
+      return;
+    }
+    const body = asObject(parseJson(response.bodyText));
+    if (body.status === true) {
+      this.snackbar('Success', 'Clocked in successfully');
+      const time = format(new Date(), 'hh:mma').toUpperCase();
+      this.isclockedin.value = true;
+      this.clockintime.value = time;
+      await store.write(IS_CLOCKED_IN_KEY, true);
+      await store.write(CLOCK_IN_TIME_KEY, time);
+      this._startActiveTimeTimer();
+      return;
+    }
+    const message = body.message;
+    if (message !== undefined && message !== null && typeof message !== 'string')
+      throw new TypeError(`the reply's message is not a text: ${stringifyJson(message)}`);
+    this.snackbar('Error', message ?? 'Failed to clock in');
+  }
+
+  private endSession(store: LocalStore): void {
+    store.removeToken().catch((error: unknown) => log.debug('token removal failed', errorMessage(error)));
+    if (this.nav.currentRoute !== LOGIN_ROUTE) this.nav.offAllNamed(LOGIN_ROUTE);
+  }
+
+  /** POST "attendance/check-out"; the confirmation dialog stays open either way. */
+  async clockout(): Promise<void> {
+    const reply = await this.api.postJsonRequest(Endpoints.checkOut, {});
+    if (reply.status !== true) return;
+    this._stopActiveTimeTimer();
+    this.isclockedin.value = false;
+    this.clockintime.value = '-';
+    const store = await this.store();
+    await store.write(IS_CLOCKED_IN_KEY, false);
+    await store.write(CLOCK_IN_TIME_KEY, '-');
+  }
+
+  /** Closes the overtime form, checks the reason and sends the request. */
+  async requestOvertime(): Promise<void> {
+    closeTopDialog(this.nav);
+    const reason = this.overtimereason;
+    if (reason.length === 0) {
+      this.snackbar('Error', 'Reason is required');
+      return;
+    }
+    this.isloading.value = true;
+    let reply: JsonObject;
+    try {
+      reply = await this.api.postJsonRequest(Endpoints.requestOvertime, {
+        hours: this.selectedHour.value.split(' ')[0],
+        validity_period: this.selectedPeriod.value,
+        reason,
+      });
+    } finally {
+      this.isloading.value = false;
+    }
+    if (reply.status === true) showOvertimeRequested(this.nav);
+  }
+
+  private snackbar(title: string, message: string): void {
+    this.nav.snackbar({ title, message });
+  }
+}
+
+function asObject(value: JsonValue): JsonObject {
+  if (!isJsonObject(value)) throw new TypeError('expected a JSON object');
+  return value;
+}
+
+// The camera screens are only needed for a clock-in; load them then.
+async function openCameraScreenLazily(onCapture: CaptureCallback): Promise<void> {
+  const { openCameraScreen } = await import('../camera_module/open_camera_screen');
+  openCameraScreen(onCapture);
+}

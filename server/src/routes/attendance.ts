@@ -1,4 +1,156 @@
+import { randomUUID } from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { ok, refuse } from '../http/reply';
+import { pageEnvelope, pageRequest } from '../http/page';
+import { employeeJson } from '../records/people';
+import { lateness, leaving, worked } from '../records/shift';
+import { activeShift, currentEmployee } from '../records/staff';
+import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
+import { readCheckIn } from './attendance_upload';
 
-export function attendanceRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+export const ATTENDANCE_PER_PAGE = 30;
+
+interface AttendanceRow {
+  id: number;
+  date: string;
+  status: string;
+  clock_in: string;
+  clock_out: string | null;
+  clock_in_at: number;
+  late: string;
+  early_leaving: string;
+  overtime: string;
+  total_rest: string;
+  created_by: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const dayOf = db.prepare('SELECT id, clock_out FROM attendance WHERE employee_id = ? AND date = ?');
+  const openSince = db.prepare(
+    'SELECT id, clock_in_at FROM attendance WHERE employee_id = ? AND clock_out IS NULL AND date >= ? ORDER BY date DESC LIMIT 1',
+  );
+  const insertDay = db.prepare(
+    `INSERT INTO attendance (employee_id, date, status, clock_in, clock_in_at, late, early_leaving, overtime,
+       total_rest, image_file, location_json, created_by, created_at, updated_at)
+     VALUES (?, ?, 'Present', ?, ?, ?, '00:00:00', '00:00:00', '00:00:00', ?, ?, ?, ?, ?)`,
+  );
+  const closeDay = db.prepare(
+    `UPDATE attendance SET clock_out = ?, clock_out_at = ?, overtime = ?, early_leaving = ?, total_rest = ?,
+       updated_at = ? WHERE id = ?`,
+  );
+  const countDays = db.prepare('SELECT COUNT(*) AS n FROM attendance WHERE employee_id = ?');
+  const pageDays = db.prepare(
+    `SELECT id, date, status, clock_in, clock_out, late, early_leaving, overtime, total_rest, created_by,
+       created_at, updated_at FROM attendance WHERE employee_id = ? ORDER BY date DESC LIMIT ? OFFSET ?`,
+  );
+  const monthDays = db.prepare(
+    'SELECT late, overtime, clock_in_at, clock_out_at FROM attendance WHERE employee_id = ? AND date >= ? AND date < ?',
+  );
+
+  app.post('/attendance/check-in', async (request, reply) => {
+    const employee = currentEmployee(db, request);
+    const upload = await readCheckIn(request);
+    const now = settings.now();
+    const today = localDate(now);
+    // A shift that began yesterday and is still open counts as clocked in.
+    if (openSince.get(employee.id, localDate(addDays(now, -1))))
+      return refuse(reply, 'You are already clocked in. Clock out before clocking in again.');
+    if (dayOf.get(employee.id, today)) return refuse(reply, 'You have already clocked in and out today.');
+
+    const time = localTime(now);
+    const fileName = `${randomUUID()}.jpg`;
+    const filePath = path.join(ctx.uploadsDir, fileName);
+    writeFileSync(filePath, upload.image, { flag: 'wx' });
+    try {
+      insertDay.run(
+        employee.id,
+        today,
+        time,
+        now.getTime(),
+        lateness(time, activeShift(db, employee.id)),
+        fileName,
+        upload.locationText,
+        employee.user_id,
+        isoInstant(now),
+        isoInstant(now),
+      );
+    } catch (err) {
+      rmSync(filePath, { force: true });
+      throw err;
+    }
+    return { status: true, message: 'Clocked in successfully' };
+  });
+
+  app.post('/attendance/check-out', async (request, reply) => {
+    const employee = currentEmployee(db, request);
+    const now = settings.now();
+    const open = openSince.get(employee.id, localDate(addDays(now, -1))) as
+      { id: number; clock_in_at: number } | undefined;
+    if (!open) return refuse(reply, 'You are not clocked in.');
+    const time = localTime(now);
+    const leave = leaving(time, activeShift(db, employee.id));
+    closeDay.run(
+      time,
+      now.getTime(),
+      leave.overtime,
+      leave.early,
+      worked(open.clock_in_at, now.getTime()),
+      isoInstant(now),
+      open.id,
+    );
+    return { status: true, message: 'Clocked out successfully' };
+  });
+
+  app.get('/attendance', async (request) => {
+    const employee = currentEmployee(db, request);
+    const req = pageRequest(request, ATTENDANCE_PER_PAGE);
+    const total = (countDays.get(employee.id) as { n: number }).n;
+    const staff = employeeJson(db, employee);
+    const rows = (pageDays.all(employee.id, req.perPage, req.offset) as AttendanceRow[]).map((r) => ({
+      id: r.id,
+      employee_id: employee.employee_id,
+      date: r.date,
+      status: r.status,
+      clock_in: r.clock_in,
+      clock_out: r.clock_out,
+      late: r.late,
+      early_leaving: r.early_leaving,
+      overtime: r.overtime,
+      total_rest: r.total_rest,
+      created_by: String(r.created_by),
+      created_at: r.created_at,
+      updated_at: r.updated_at,
+      employee: staff,
+    }));
+    return ok({ attendances: pageEnvelope('attendance', settings.publicUrl, req, total, rows) });
+  });
+
+  app.get('/attendance/summary', async (request) => {
+    const employee = currentEmployee(db, request);
+    const now = settings.now();
+    const first = new Date(now.getFullYear(), now.getMonth(), 1);
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    const days = monthDays.all(employee.id, localDate(first), localDate(next)) as {
+      late: string;
+      overtime: string;
+      clock_in_at: number;
+      clock_out_at: number | null;
+    }[];
+    const sum = (f: (d: (typeof days)[number]) => number) => days.reduce((n, d) => n + f(d), 0);
+    return ok({
+      month: `${monthName(now)} ${now.getFullYear()}`,
+      period: monthKey(now),
+      days_present: days.length,
+      days_late: days.filter((d) => d.late !== '00:00:00').length,
+      total_late: hms(sum((d) => secondsOfDay(d.late))),
+      total_overtime: hms(sum((d) => secondsOfDay(d.overtime))),
+      total_worked: hms(sum((d) => (d.clock_out_at ? (d.clock_out_at - d.clock_in_at) / 1000 : 0))),
+    });
+  });
+}

@@ -1,4 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { sessionOf } from '../app';
+import { isFilledText, objectBody } from '../http/body';
+import { ok, refuse } from '../http/reply';
+import { isoInstant } from '../time';
 
-export function issueRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const categories = db.prepare('SELECT id, name FROM issue_categories ORDER BY CAST(id AS INTEGER), id');
+  const recipients = db.prepare('SELECT id, name, type FROM issue_recipients ORDER BY id');
+  const categoryByName = db.prepare('SELECT id FROM issue_categories WHERE name = ?');
+  const recipientByName = db.prepare('SELECT id FROM issue_recipients WHERE name = ?');
+  const insert = db.prepare(
+    'INSERT INTO issues (user_id, title, category_id, description, recipient_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  app.get('/issue-category', async () => ok({ categories: categories.all(), recipients: recipients.all() }));
+
+  app.post('/issue', async (request, reply) => {
+    const user = sessionOf(request);
+    const body = objectBody(request.body);
+    const { title, category, description, recipients: recipient } = body;
+    if (
+      !isFilledText(title) ||
+      !isFilledText(description) ||
+      !isFilledText(category) ||
+      !isFilledText(recipient)
+    )
+      return refuse(reply, 'Please fill all the fields');
+    if (title.length > 200 || description.length > 5000)
+      return refuse(reply, 'The title or the description is too long.');
+    // The app sends the chosen names, not their ids.
+    const cat = categoryByName.get(category) as { id: string } | undefined;
+    if (!cat) return refuse(reply, `Unknown category "${category}".`);
+    const to = recipientByName.get(recipient) as { id: number } | undefined;
+    if (!to) return refuse(reply, `Unknown recipient "${recipient}".`);
+    insert.run(user.userId, title, cat.id, description, to.id, isoInstant(settings.now()));
+    return { status: true, message: `Your issue was sent to ${recipient}.` };
+  });
+}

@@ -1,4 +1,218 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { sessionOf } from '../app';
+import { isText, objectBody } from '../http/body';
+import { refuse } from '../http/reply';
+import { addDays, isoInstant, localDate } from '../time';
+import { NO_MISCONDUCT, patrolFormFault } from './patrol_form';
 
-export function supervisorRoutes(_app: FastifyInstance, _ctx: Ctx): void {}
+const supervisorOnly = { config: { supervisorOnly: true } };
+const REPORT_DAYS = 30;
+
+interface PatrolRow {
+  id: number;
+  location: string;
+  patrol_area: string;
+  patrol_date: string;
+  patrol_time: string;
+  observation: string;
+  incident_found: number;
+  incident_description: string;
+  misconduct_type: string;
+  misconduct_details: string;
+  created_at: string;
+}
+
+const hasMisconduct = (p: PatrolRow) => !NO_MISCONDUCT.has(p.misconduct_type.trim().toLowerCase());
+
+/** A report's notes: what was seen, then any incident and misconduct, in words the summary counts by. */
+export function reportNotes(p: PatrolRow): string {
+  const parts = [p.observation || 'No observation recorded.'];
+  if (p.incident_found) parts.push(`Incident: ${p.incident_description || 'no description'}`);
+  if (hasMisconduct(p))
+    parts.push(`Misconduct: ${p.misconduct_type}${p.misconduct_details ? ` - ${p.misconduct_details}` : ''}`);
+  return parts.join(' ');
+}
+
+export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db, settings } = ctx;
+  const assignmentsOn = db.prepare(
+    'SELECT id, title, location, scheduled_time, status FROM assignments WHERE supervisor_id = ? AND date = ? ORDER BY id',
+  );
+  const openAssignment = db.prepare(
+    `SELECT id FROM assignments WHERE supervisor_id = ? AND date = ? AND title = ? COLLATE NOCASE
+     AND status <> 'Completed' ORDER BY id LIMIT 1`,
+  );
+  const setAssignment = db.prepare('UPDATE assignments SET status = ? WHERE id = ?');
+  const inProgress = db.prepare(
+    `SELECT a.id FROM assignments a JOIN patrols p ON p.assignment_id = a.id
+     WHERE a.supervisor_id = ? AND a.date = ? AND a.status = 'In Progress' ORDER BY p.created_at DESC LIMIT 1`,
+  );
+  const insertPatrol = db.prepare(
+    `INSERT INTO patrols (supervisor_id, assignment_id, form_json, location, patrol_area, patrol_date, patrol_time,
+       observation, incident_found, incident_description, misconduct_type, misconduct_details, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertReview = db.prepare(
+    'INSERT INTO reviews (supervisor_id, staff_id, star, review, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const patrolsSince = db.prepare(
+    'SELECT * FROM patrols WHERE supervisor_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC',
+  );
+  const reviewsSince = db.prepare('SELECT star FROM reviews WHERE supervisor_id = ? AND created_at >= ?');
+
+  const todayOf = () => localDate(settings.now());
+  /** Local midnight `days` ago as an instant text, for comparing with stored instants. */
+  const since = (days: number) => {
+    const d = addDays(settings.now(), -days);
+    d.setHours(0, 0, 0, 0);
+    return isoInstant(d);
+  };
+
+  app.get('/get-assignments', supervisorOnly, async (request) => {
+    const user = sessionOf(request);
+    const rows = assignmentsOn.all(user.userId, todayOf()) as {
+      id: number;
+      title: string;
+      location: string;
+      scheduled_time: string;
+      status: string;
+    }[];
+    return {
+      status: true,
+      message: rows.length ? 'Assignments retrieved' : 'No assignments for today',
+      assignments: rows.map((r) => ({
+        id: r.id,
+        title: r.title,
+        location: r.location,
+        time: r.scheduled_time,
+        scheduled_time: r.scheduled_time,
+        status: r.status,
+      })),
+    };
+  });
+
+  app.post('/start-patrol', supervisorOnly, async (request, reply) => {
+    const user = sessionOf(request);
+    const body = objectBody(request.body);
+    const fault = patrolFormFault(body);
+    if (fault) return refuse(reply, fault);
+    const str = (k: string) => (isText(body[k]) ? (body[k] as string) : '');
+    const today = todayOf();
+    const id = db.transaction(() => {
+      const post = openAssignment.get(user.userId, today, str('location')) as { id: number } | undefined;
+      if (post) setAssignment.run('In Progress', post.id);
+      return insertPatrol.run(
+        user.userId,
+        post?.id ?? null,
+        JSON.stringify(body),
+        str('location'),
+        str('patrol_area'),
+        str('patrol_date'),
+        str('patrol_time'),
+        str('observation'),
+        body.incident_found === true ? 1 : 0,
+        str('incident_description'),
+        str('misconduct_type') || 'None',
+        str('misconduct_details'),
+        isoInstant(settings.now()),
+      ).lastInsertRowid;
+    })();
+    return { status: true, message: 'Patrol started successfully', patrol_id: Number(id) };
+  });
+
+  app.post('/add-review', supervisorOnly, async (request, reply) => {
+    const user = sessionOf(request);
+    const body = objectBody(request.body);
+    const { staff_id: staff, star, review, note } = body;
+    if (!Number.isSafeInteger(staff) || (staff as number) < 1)
+      return refuse(reply, 'The field "staff_id" must be a staff number.');
+    if (!Number.isInteger(star) || (star as number) < 1 || (star as number) > 5)
+      return refuse(reply, 'The rating ("star") must be a whole number from 1 to 5.');
+    if (!isText(review) || review.length === 0) return refuse(reply, 'Please provide feedback text');
+    if (note !== undefined && note !== null && !isText(note))
+      return refuse(reply, 'The field "note" must be a text.');
+    if (review.length > 5000 || (isText(note) && note.length > 5000))
+      return refuse(reply, 'The feedback is too long.');
+    db.transaction(() => {
+      insertReview.run(
+        user.userId,
+        staff,
+        star,
+        review,
+        isText(note) ? note : '',
+        isoInstant(settings.now()),
+      );
+      // Client feedback is the last step of a patrol: the post it started is done.
+      const post = inProgress.get(user.userId, todayOf()) as { id: number } | undefined;
+      if (post) setAssignment.run('Completed', post.id);
+    })();
+    return { status: true, message: 'Review added successfully' };
+  });
+
+  const todaysPosts = (userId: number) => {
+    const rows = assignmentsOn.all(userId, todayOf()) as { status: string }[];
+    return {
+      total: rows.length,
+      completed: rows.filter((r) => r.status.toLowerCase() === 'completed').length,
+    };
+  };
+
+  app.get('/get-reports', supervisorOnly, async (request) => {
+    const user = sessionOf(request);
+    const patrols = patrolsSince.all(user.userId, since(REPORT_DAYS)) as PatrolRow[];
+    const posts = todaysPosts(user.userId);
+    const reviews = reviewsSince.all(user.userId, since(REPORT_DAYS)) as { star: number }[];
+    return {
+      status: true,
+      message: 'Reports retrieved',
+      reports: patrols.map((p) => ({
+        id: p.id,
+        title: p.location,
+        location: p.location,
+        time: `${p.patrol_date} ${p.patrol_time}`,
+        status: p.incident_found ? 'Incident Logged' : 'Completed',
+        notes: reportNotes(p),
+        created_at: p.created_at,
+      })),
+      summary: {
+        locations_visited: posts.completed,
+        total_locations: posts.total,
+        misconduct_cases: patrols.filter(hasMisconduct).length,
+        incidents_logged: patrols.filter((p) => p.incident_found).length,
+        client_feedback: reviews.length,
+      },
+    };
+  });
+
+  app.get('/analytics-report', supervisorOnly, async (request) => {
+    const user = sessionOf(request);
+    const patrols = patrolsSince.all(user.userId, since(REPORT_DAYS)) as PatrolRow[];
+    const today = patrolsSince.all(user.userId, since(0)) as PatrolRow[];
+    const stars = (reviewsSince.all(user.userId, since(REPORT_DAYS)) as { star: number }[]).map(
+      (r) => r.star,
+    );
+    const posts = todaysPosts(user.userId);
+    const misconduct = patrols.filter(hasMisconduct).length;
+    const score = stars.length ? Math.round((stars.reduce((a, b) => a + b, 0) / stars.length) * 10) / 10 : 0;
+    return {
+      status: true,
+      message: 'Analytics retrieved',
+      analytics: {
+        patrol_completion_rate: posts.total
+          ? `${((posts.completed * 100) / posts.total).toFixed(1)}%`
+          : '0.0%',
+        completed_locations: posts.completed,
+        total_locations: posts.total,
+        total_incidents_today: today.filter((p) => p.incident_found).length,
+        misconduct_cases: misconduct,
+        client_feedback_score: score,
+        incidents_count: patrols.filter((p) => p.incident_found).length,
+        misconduct_count: misconduct,
+        positive_feedback: stars.filter((s) => s >= 4).length,
+        neutral_feedback: stars.filter((s) => s === 3).length,
+        negative_feedback: stars.filter((s) => s <= 2).length,
+      },
+    };
+  });
+}

@@ -185,13 +185,14 @@ export const dateTime = dateTimeKind('dateTime', (d) => d.toIso8601String());
 export const date = dateTimeKind('date', (d) => d.toDateOnlyString());
 
 /** A nested record; anything but an object fails. */
-export function record<M extends object>(model: ModelClass<M>): Kind<M> {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function record<C extends ModelClass<any>>(model: C): Kind<InstanceType<C>> {
   return {
     tag: 'record',
     model: model as ModelClass<object>,
-    decode: (v) => model.fromJson(v),
+    decode: (v) => model.fromJson(v) as InstanceType<C>,
     missing: () => undefined,
-    encode: (m) => (m as unknown as { toJson(): JsonObject }).toJson(),
+    encode: (m) => (m as ModelInstance).toJson(),
   };
 }
 

@@ -1,0 +1,21 @@
+import { expect } from 'vitest';
+import { DecodeError } from '../codec';
+import { parseJson, stringifyJson, type JsonValue } from '../../utils/json';
+
+/** The DecodeError path of a failing decode; fails the test when decoding succeeds. */
+export function failurePath(decode: () => unknown): string {
+  try {
+    decode();
+  } catch (e) {
+    expect(e).toBeInstanceOf(DecodeError);
+    return (e as DecodeError).path;
+  }
+  throw new Error('expected decoding to fail');
+}
+
+/** JSON text of an encoded record, to compare with the exact wire form. */
+export function wire(value: JsonValue | { toJson(): JsonValue }): string {
+  return stringifyJson(typeof value === 'object' && value !== null && 'toJson' in value ? value.toJson() : value);
+}
+
+export const json = parseJson;

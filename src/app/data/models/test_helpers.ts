@@ -15,7 +15,9 @@ export function failurePath(decode: () => unknown): string {
 
 /** JSON text of an encoded record, to compare with the exact wire form. */
 export function wire(value: JsonValue | { toJson(): JsonValue }): string {
-  return stringifyJson(typeof value === 'object' && value !== null && 'toJson' in value ? value.toJson() : value);
+  const isRecord = (v: unknown): v is { toJson(): JsonValue } =>
+    typeof v === 'object' && v !== null && typeof (v as { toJson?: unknown }).toJson === 'function';
+  return stringifyJson(isRecord(value) ? value.toJson() : value);
 }
 
 export const json = parseJson;

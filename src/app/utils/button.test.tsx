@@ -1,0 +1,36 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { Button, dangerButton, primaryButton, secondaryButton } from './button';
+
+describe('Button', () => {
+  it('ignores every tap while busy and shows its caption again when the flag falls', async () => {
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    const { rerender } = render(<Button {...primaryButton} label="Proceed" isLoading onTap={onTap} />);
+    const button = screen.getByRole('button', { name: 'Proceed' });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('Proceed')).not.toBeInTheDocument();
+    await user.click(button);
+    await user.tripleClick(button);
+    expect(onTap).not.toHaveBeenCalled();
+
+    rerender(<Button {...primaryButton} label="Proceed" isLoading={false} onTap={onTap} />);
+    expect(screen.getByText('Proceed')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    await user.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['primary', primaryButton, 'rgb(250, 180, 53)', 'rgb(58, 58, 58)', '18px'],
+    ['secondary', secondaryButton, 'rgba(250, 180, 53, 0.2)', 'rgb(232, 149, 0)', '14px'],
+    ['danger', dangerButton, 'rgba(255, 90, 90, 0.098)', 'rgb(255, 90, 90)', '16px'],
+  ])('%s style', (_name, style, fill, text, size) => {
+    render(<Button {...style} label="Go" isLoading={false} />);
+    const button = screen.getByRole('button', { name: 'Go' });
+    expect(button.style.background).toBe(fill);
+    expect(button.style.color).toBe(text);
+    expect(button.style.fontSize).toBe(size);
+  });
+});

@@ -26,7 +26,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       return refuse(reply, 'Please enter your e-mail or employee ID and your password.');
 
     const now = settings.now().getTime();
-    const accountKey = email.trim().toLowerCase();
+    const user = byLogin.get({ login: email.trim() }) as UserRow | undefined;
+    // One bucket per account, whichever of its e-mail or employee ID is typed.
+    const accountKey = user ? `user:${user.id}` : `login:${email.trim().toLowerCase()}`;
     const addressKey = request.ip;
     const wait = Math.max(
       ctx.loginByAccount.retryAfterMs(accountKey, now),
@@ -41,7 +43,6 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     }
 
-    const user = byLogin.get({ login: email.trim() }) as UserRow | undefined;
     const stored = user
       ? (passwordOf.get(user.id) as { password_hash: string }).password_hash
       : await decoyHash();

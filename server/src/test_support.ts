@@ -1,0 +1,84 @@
+// Helpers shared by the backend's own tests: HTTP calls with a token, and a clock-in form.
+import { readFileSync } from 'node:fs';
+import type { TestServer } from './testing';
+
+export const FACE_JPEG = readFileSync(new URL('../fixtures/face.jpg', import.meta.url));
+
+export interface Reply {
+  code: number;
+  body: Record<string, unknown>;
+  text: string;
+}
+
+export async function call(
+  server: TestServer,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { token?: string | null; body?: unknown; form?: FormData; authorization?: string } = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = {};
+  const authorization =
+    options.authorization ?? (options.token !== undefined ? `Bearer ${options.token ?? 'null'}` : undefined);
+  if (authorization) headers.authorization = authorization;
+  let body: BodyInit | undefined;
+  if (options.form) body = options.form;
+  else if (method === 'POST') {
+    headers['content-type'] = 'application/json';
+    body = JSON.stringify(options.body ?? {});
+  }
+  const res = await fetch(`${server.apiBase}${path}`, { method, headers, body });
+  const text = await res.text();
+  let parsed: Record<string, unknown> = {};
+  try {
+    parsed = JSON.parse(text) as Record<string, unknown>;
+  } catch {
+    // left empty: the test looks at `text`
+  }
+  return { code: res.status, body: parsed, text };
+}
+
+/** The position JSON the app sends, with every float written with a fraction. */
+export function positionText(overrides: Record<string, unknown> = {}): string {
+  const p: Record<string, unknown> = {
+    longitude: 3.4219,
+    latitude: 6.4281,
+    timestamp: 1709541900123,
+    accuracy: 12.5,
+    altitude: 8.0,
+    altitude_accuracy: 3.0,
+    floor: null,
+    heading: 0.0,
+    heading_accuracy: 0.0,
+    speed: 0.0,
+    speed_accuracy: 0.0,
+    is_mocked: false,
+    ...overrides,
+  };
+  for (const [k, v] of Object.entries(overrides)) if (v === undefined) delete p[k];
+  return JSON.stringify(p);
+}
+
+export function checkInForm(
+  image: Buffer | null = FACE_JPEG,
+  location: string | null = positionText(),
+  fileName = `attendance_${Date.now()}.jpg`,
+): FormData {
+  const form = new FormData();
+  if (image) form.append('image', new Blob([image], { type: 'application/octet-stream' }), fileName);
+  if (location !== null) form.append('location', location);
+  return form;
+}
+
+/** A clock the server reads and the test moves. */
+export function testClock(start: Date) {
+  let at = start.getTime();
+  return {
+    now: () => new Date(at),
+    set(d: Date) {
+      at = d.getTime();
+    },
+    advance(ms: number) {
+      at += ms;
+    },
+  };
+}

@@ -64,7 +64,8 @@ export function checkInForm(
   fileName = `attendance_${Date.now()}.jpg`,
 ): FormData {
   const form = new FormData();
-  if (image) form.append('image', new Blob([image], { type: 'application/octet-stream' }), fileName);
+  if (image)
+    form.append('image', new Blob([new Uint8Array(image)], { type: 'application/octet-stream' }), fileName);
   if (location !== null) form.append('location', location);
   return form;
 }

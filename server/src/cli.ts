@@ -1,4 +1,4 @@
-import { readdirSync, existsSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { buildServer } from './app';
 import { isEmpty, openDatabase } from './db/open';
 import { seedDemo, type SeedResult } from './seed/demo';
@@ -31,7 +31,10 @@ async function seed(settings: Settings): Promise<void> {
 }
 
 async function start(settings: Settings): Promise<void> {
-  const fresh = !existsSync(settings.dataDir) || readdirSync(settings.dataDir).length === 0;
+  // A folder whose database holds no accounts counts as a first run, also after a seed that failed.
+  const probe = openDatabase(settings.dataDir);
+  const fresh = isEmpty(probe);
+  probe.close();
   if (fresh) {
     console.log(`First run: seeding the demo company in ${settings.dataDir}`);
     await seed(settings);

@@ -1,5 +1,5 @@
 import { DateTime } from '../utils/datetime';
-import { isInteger, isJsonNumber, isJsonObject, jsonNumber, parseJson, stringifyJson } from '../utils/json';
+import { isInteger, isJsonNumber, isJsonObject, jsonNumber, newJsonObject, parseJson, stringifyJson } from '../utils/json';
 import type { JsonObject, JsonValue } from '../utils/json';
 
 type Segment = string | number;
@@ -310,6 +310,9 @@ export function model<F extends FieldTable>(
     static readonly fields = fields;
 
     constructor(init?: Partial<Props<F>>) {
+      // Every instance gets the same properties in the same order: one shape for the engine.
+      const self = this as unknown as Record<string, unknown>;
+      for (const f of fields) self[f.property] = undefined;
       if (init) Object.assign(this, init);
     }
 
@@ -329,7 +332,7 @@ export function model<F extends FieldTable>(
             throw e instanceof DecodeError ? e.within(f.key) : e;
           }
         }
-        if (value !== undefined) out[f.property] = value;
+        out[f.property] = value;
       }
       return out as T;
     }
@@ -346,7 +349,7 @@ export function model<F extends FieldTable>(
 
     toJson(): JsonObject {
       const self = this as unknown as Record<string, unknown>;
-      const out = Object.create(null) as JsonObject;
+      const out = newJsonObject();
       for (const f of written) {
         const v = self[f.property];
         if (v === undefined || v === null) {

@@ -13,8 +13,6 @@ export interface DateTimeFields {
   microsecond?: number;
 }
 
-const MS_PER_DAY = 86_400_000;
-
 /** Milliseconds since the epoch of these wall-clock fields read as UTC (any year, no 19xx mapping). */
 function utcMillis(
   year: number,
@@ -32,9 +30,8 @@ function utcMillis(
 }
 
 function daysInMonth(year: number, month: number): number {
-  return Math.round(
-    (utcMillis(year, month + 1, 1, 0, 0, 0, 0) - utcMillis(year, month, 1, 0, 0, 0, 0)) / MS_PER_DAY,
-  );
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function pad(n: number, width: number): string {
@@ -71,6 +68,7 @@ export class DateTime {
     this.millisecond = f.millisecond;
     this.microsecond = f.microsecond;
     this.isUtc = isUtc;
+    Object.freeze(this);
   }
 
   private static of(f: DateTimeFields, isUtc: boolean): DateTime {
@@ -89,9 +87,15 @@ export class DateTime {
   }
 
   private static valid(f: Required<DateTimeFields>): boolean {
-    const ints = Object.values(f).every((n) => Number.isSafeInteger(n));
     return (
-      ints &&
+      Number.isSafeInteger(f.year) &&
+      Number.isInteger(f.month) &&
+      Number.isInteger(f.day) &&
+      Number.isInteger(f.hour) &&
+      Number.isInteger(f.minute) &&
+      Number.isInteger(f.second) &&
+      Number.isInteger(f.millisecond) &&
+      Number.isInteger(f.microsecond) &&
       f.month >= 1 &&
       f.month <= 12 &&
       f.day >= 1 &&
@@ -163,29 +167,36 @@ export class DateTime {
    * Anything else, or a field out of range, gives undefined.
    */
   static tryParse(text: string): DateTime | undefined {
+    // Replies repeat the same stamps many times over; values are immutable, so share them.
+    if (parsed.has(text)) return parsed.get(text);
+    const value = DateTime.parseUncached(text);
+    if (parsed.size >= PARSE_CACHE_SIZE) parsed.clear();
+    parsed.set(text, value);
+    return value;
+  }
+
+  private static parseUncached(text: string): DateTime | undefined {
     const m = ISO_PATTERN.exec(text);
     if (!m) return undefined;
     const [, y, mo, d, h, mi, s, frac, zone, sign, oh, om] = m;
-    const digits = (frac ?? '').padEnd(6, '0').slice(0, 6);
+    const digits = frac === undefined ? '000000' : frac.length >= 6 ? frac.slice(0, 6) : frac.padEnd(6, '0');
     const f: Required<DateTimeFields> = {
       year: Number(y),
       month: Number(mo),
       day: Number(d),
-      hour: Number(h ?? 0),
-      minute: Number(mi ?? 0),
-      second: Number(s ?? 0),
+      hour: h === undefined ? 0 : Number(h),
+      minute: mi === undefined ? 0 : Number(mi),
+      second: s === undefined ? 0 : Number(s),
       millisecond: Number(digits.slice(0, 3)),
       microsecond: Number(digits.slice(3)),
     };
     if (!DateTime.valid(f)) return undefined;
     if (zone === undefined) return new DateTime(f, false);
-    let offsetMinutes = 0;
-    if (sign !== undefined) {
-      const hours = Number(oh);
-      const minutes = Number(om ?? 0);
-      if (hours > 23 || minutes > 59) return undefined;
-      offsetMinutes = (sign === '-' ? -1 : 1) * (hours * 60 + minutes);
-    }
+    if (sign === undefined) return new DateTime(f, true);
+    const hours = Number(oh);
+    const minutes = om === undefined ? 0 : Number(om);
+    if (hours > 23 || minutes > 59) return undefined;
+    const offsetMinutes = (sign === '-' ? -1 : 1) * (hours * 60 + minutes);
     const wall = utcMillis(f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond);
     try {
       return DateTime.fromMillis(wall - offsetMinutes * 60_000, true, f.microsecond);
@@ -272,6 +283,9 @@ export class DateTime {
     return this.toIso8601String();
   }
 }
+
+const PARSE_CACHE_SIZE = 2048;
+const parsed = new Map<string, DateTime | undefined>();
 
 const ISO_PATTERN =
   /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;

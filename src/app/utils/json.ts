@@ -1,4 +1,7 @@
-import { isLosslessNumber, isNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, isNumber, LosslessNumber, stringify } from 'lossless-json';
+import { newJsonObject, parseLossless } from './json_parser';
+
+export { newJsonObject };
 
 /** A JSON number that keeps its literal text, so `3` and `3.0` stay apart. */
 export type JsonNumber = LosslessNumber;
@@ -14,7 +17,7 @@ export interface JsonObject {
 export const SECRET_KEYS: readonly string[] = ['password', 'otp', 'verify_token'];
 
 export function isJsonNumber(v: unknown): v is JsonNumber {
-  return isLosslessNumber(v);
+  return v instanceof LosslessNumber || isLosslessNumber(v);
 }
 
 /**
@@ -43,34 +46,12 @@ export function numberValue(n: JsonNumber): number {
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
-}
-
-// lossless-json builds ordinary objects; rebuild them without a prototype so a key
-// like "__proto__" or "constructor" can never reach Object.prototype.
-function withoutPrototypes(v: unknown): JsonValue {
-  if (typeof v !== 'object' || v === null || isLosslessNumber(v)) return v as JsonValue;
-  if (Array.isArray(v)) {
-    for (let i = 0; i < v.length; i++) {
-      const item: unknown = v[i];
-      if (typeof item === 'object' && item !== null) v[i] = withoutPrototypes(item);
-    }
-    return v as JsonValue[];
-  }
-  const source = v as Record<string, unknown>;
-  const out = Object.create(null) as JsonObject;
-  for (const key in source) {
-    const item = source[key];
-    out[key] = typeof item === 'object' && item !== null ? withoutPrototypes(item) : (item as JsonValue);
-  }
-  return out;
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isJsonNumber(v);
 }
 
 /** Parses JSON text, keeping every number's literal. Throws SyntaxError on bad text. */
 export function parseJson(text: string): JsonValue {
-  // A repeated key keeps its last value, as JSON.parse does.
-  const raw = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
-  return withoutPrototypes(raw);
+  return parseLossless(text);
 }
 
 /**
@@ -87,7 +68,7 @@ export function withoutKeys<T>(value: T, keys: readonly string[] = SECRET_KEYS):
   const walk = (v: unknown): unknown => {
     if (typeof v !== 'object' || v === null || isLosslessNumber(v)) return v;
     if (Array.isArray(v)) return v.map(walk);
-    const out = Object.create(null) as Record<string, unknown>;
+    const out = newJsonObject() as Record<string, unknown>;
     for (const [key, item] of Object.entries(v)) {
       if (!drop.has(key)) out[key] = walk(item);
     }

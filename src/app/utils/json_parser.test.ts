@@ -1,0 +1,65 @@
+import fc from 'fast-check';
+import { parse, stringify } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { parseLossless } from './json_parser';
+
+// The fast parser must agree with JSON.parse on what is valid, and with lossless-json on the result.
+function outcome(f: () => unknown): string {
+  try {
+    return `ok ${stringify(f())}`;
+  } catch (e) {
+    return e instanceof SyntaxError ? 'syntax error' : `other ${String(e)}`;
+  }
+}
+
+const jsonish = fc.oneof(
+  fc.json(),
+  fc.json().map((t) => t.replace(/(\d)(?=[,\]}]|$)/g, '$1.0')),
+  fc.stringMatching(/^[\s[\]{}",:0-9eE.+\-tfnrulas\\u]{0,24}$/),
+  fc.string(),
+);
+
+describe('parseLossless', () => {
+  it('accepts exactly what JSON.parse accepts, and gives what lossless-json gives', () => {
+    fc.assert(
+      fc.property(jsonish, (text) => {
+        const expected = outcome(
+          () => (JSON.parse(text), parse(text, null, { onDuplicateKey: (d) => d.newValue })),
+        );
+        expect(outcome(() => parseLossless(text))).toBe(expected);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['"a\\u0000b"', 'ok "a\\u0000b"'],
+    ['"tab\there"', 'syntax error'],
+    ['"\\q"', 'syntax error'],
+    ['"\\"', 'syntax error'],
+    ['"\\\\"', 'ok "\\\\"'],
+    ['"\\"x\\""', 'ok "\\"x\\""'],
+    ['-', 'syntax error'],
+    ['-01', 'syntax error'],
+    ['1.', 'syntax error'],
+    ['1e', 'syntax error'],
+    ['1E+5', 'ok 1E+5'],
+    [' [ 1 , { "a" : [ ] } ] ', 'ok [1,{"a":[]}]'],
+    ['{"a":1,}', 'syntax error'],
+    ['[1 2]', 'syntax error'],
+    ['truex', 'syntax error'],
+    ['{"__proto__":1}', 'ok {"__proto__":1}'],
+    ['"\ud83d\ude00"', 'ok "\ud83d\ude00"'],
+  ])('%s → %s', (text, expected) => {
+    expect(outcome(() => parseLossless(text))).toBe(expected);
+  });
+
+  it('objects have no prototype at any depth', () => {
+    const v = parseLossless('{"a":[{"b":{}}]}') as { a: [{ b: object }] };
+    expect([
+      Object.getPrototypeOf(v),
+      Object.getPrototypeOf(v.a[0]),
+      Object.getPrototypeOf(v.a[0].b),
+    ]).toEqual([null, null, null]);
+  });
+});

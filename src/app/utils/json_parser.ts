@@ -1,0 +1,176 @@
+import { LosslessNumber } from 'lossless-json';
+import type { JsonObject, JsonValue } from './json';
+
+// A strict JSON parser that keeps every number's literal and builds objects without a
+// prototype, in one pass. lossless-json's own parser is several times slower on large
+// replies, and its objects would need a second pass to drop their prototype.
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+
+const isDigit = (c: number) => c >= ZERO && c <= NINE;
+
+/** A new JSON object without a prototype ("__proto__" is an ordinary key). */
+export function newJsonObject(): JsonObject {
+  return Object.create(null) as JsonObject;
+}
+
+export function parseLossless(text: string): JsonValue {
+  let i = 0;
+  const n = text.length;
+
+  const fail = (what: string): never => {
+    const found = i < n ? `'${text[i]}'` : 'end of text';
+    throw new SyntaxError(`JSON: expected ${what} but found ${found} at position ${i}`);
+  };
+
+  const skipBlank = () => {
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+      else break;
+    }
+  };
+
+  const parseString = (): string => {
+    // i is at the opening quote
+    const start = ++i;
+    let escaped = false;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === QUOTE) {
+        const raw = text.slice(start, i++);
+        if (!escaped) return raw;
+        try {
+          return JSON.parse(`"${raw}"`) as string;
+        } catch {
+          i = start;
+          return fail('a valid escape in the text');
+        }
+      }
+      if (c === BACKSLASH) {
+        escaped = true;
+        i += 2;
+        continue;
+      }
+      if (c < 0x20) return fail('a closing quote');
+      i++;
+    }
+    return fail('a closing quote');
+  };
+
+  const parseNumber = (): LosslessNumber => {
+    const start = i;
+    if (text.charCodeAt(i) === MINUS) i++;
+    const first = text.charCodeAt(i);
+    if (first === ZERO) i++;
+    else if (isDigit(first)) while (isDigit(text.charCodeAt(i))) i++;
+    else fail('a digit');
+    if (text.charCodeAt(i) === DOT) {
+      i++;
+      if (!isDigit(text.charCodeAt(i))) fail('a digit');
+      while (isDigit(text.charCodeAt(i))) i++;
+    }
+    const e = text.charCodeAt(i);
+    if (e === 0x65 || e === 0x45) {
+      i++;
+      const sign = text.charCodeAt(i);
+      if (sign === PLUS || sign === MINUS) i++;
+      if (!isDigit(text.charCodeAt(i))) fail('a digit');
+      while (isDigit(text.charCodeAt(i))) i++;
+    }
+    return new LosslessNumber(text.slice(start, i));
+  };
+
+  const keyword = (word: string, value: JsonValue): JsonValue => {
+    if (text.startsWith(word, i)) {
+      i += word.length;
+      return value;
+    }
+    return fail('a JSON value');
+  };
+
+  const parseValue = (): JsonValue => {
+    skipBlank();
+    const c = text.charCodeAt(i);
+    let value: JsonValue;
+    if (c === QUOTE) value = parseString();
+    else if (c === OPEN_BRACE) value = parseObject();
+    else if (c === OPEN_BRACKET) value = parseArray();
+    else if (c === MINUS || isDigit(c)) value = parseNumber();
+    else if (c === 0x74) value = keyword('true', true);
+    else if (c === 0x66) value = keyword('false', false);
+    else if (c === 0x6e) value = keyword('null', null);
+    else value = fail('a JSON value');
+    skipBlank();
+    return value;
+  };
+
+  const parseObject = (): JsonObject => {
+    i++;
+    const out = newJsonObject();
+    skipBlank();
+    if (text.charCodeAt(i) === CLOSE_BRACE) {
+      i++;
+      return out;
+    }
+    for (;;) {
+      skipBlank();
+      if (text.charCodeAt(i) !== QUOTE) fail('a key in quotes');
+      const key = parseString();
+      skipBlank();
+      if (text.charCodeAt(i) !== COLON) fail("':'");
+      i++;
+      // A repeated key keeps its last value, as JSON.parse does.
+      out[key] = parseValue();
+      const c = text.charCodeAt(i);
+      if (c === COMMA) {
+        i++;
+        continue;
+      }
+      if (c === CLOSE_BRACE) {
+        i++;
+        return out;
+      }
+      fail("',' or '}'");
+    }
+  };
+
+  const parseArray = (): JsonValue[] => {
+    i++;
+    const out: JsonValue[] = [];
+    skipBlank();
+    if (text.charCodeAt(i) === CLOSE_BRACKET) {
+      i++;
+      return out;
+    }
+    for (;;) {
+      out.push(parseValue());
+      const c = text.charCodeAt(i);
+      if (c === COMMA) {
+        i++;
+        continue;
+      }
+      if (c === CLOSE_BRACKET) {
+        i++;
+        return out;
+      }
+      fail("',' or ']'");
+    }
+  };
+
+  const value = parseValue();
+  if (i < n) fail('end of text');
+  return value;
+}

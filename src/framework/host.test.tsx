@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observer } from 'mobx-react-lite';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Controller, NavHost, nav, registry, rx, useController, type RouteEntry } from './index';
+import { Controller, LazyBinding, NavHost, nav, registry, rx, useController, type RouteEntry } from './index';
 
 let created = 0;
 
@@ -33,6 +33,13 @@ const routes: RouteEntry[] = [
     binding: { dependencies: () => registry.lazyPut(HomeController, () => new HomeController()) },
   },
   { name: '/second', page: () => <h1>Second</h1> },
+  {
+    name: '/lazy',
+    page: HomePage,
+    binding: new LazyBinding(async () => ({
+      dependencies: () => registry.lazyPut(HomeController, () => new HomeController()),
+    })),
+  },
   { name: '/third', page: () => <h1>Third</h1> },
 ];
 
@@ -124,5 +131,23 @@ describe('NavHost', () => {
     act(() => nav.offAllNamed('/second'));
     act(() => nav.offAllNamed('/home'));
     expect(screen.getByText(`controller ${first + 1} started`)).toBeInTheDocument();
+  });
+
+  it('runs a lazily loaded binding for its route before showing the page, and disposes it with the route', async () => {
+    render(<NavHost routes={routes} initialRoute="/second" />);
+    await act(async () => nav.toNamed('/lazy'));
+    expect(await screen.findByText(/controller \d+ started/)).toBeInTheDocument();
+    const controller = registry.find(HomeController);
+    act(() => nav.back());
+    expect(controller.isClosed).toBe(true);
+    expect(registry.isRegistered(HomeController)).toBe(false);
+  });
+
+  it('registers nothing when the route left before its binding loaded', async () => {
+    render(<NavHost routes={routes} initialRoute="/second" />);
+    act(() => nav.toNamed('/lazy'));
+    act(() => nav.back());
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(registry.isRegistered(HomeController)).toBe(false);
   });
 });

@@ -67,6 +67,11 @@ const Overlay = observer(function Overlay({ entry }: { entry: StackEntry }) {
   );
 });
 
+// A see-through fill sits on a frosted base so the message stays readable over any screen.
+function snackbarFill(color: string): string {
+  return `linear-gradient(${color}, ${color}), rgba(255, 255, 255, 0.82)`;
+}
+
 const SnackbarView = observer(function SnackbarView() {
   const bar = nav.snackbarState;
   if (!bar) return null;
@@ -76,7 +81,7 @@ const SnackbarView = observer(function SnackbarView() {
       className={`fw-snackbar fw-snackbar--${bar.position}`}
       role="status"
       aria-live="polite"
-      style={{ background: bar.backgroundColor, color: bar.colorText }}
+      style={{ background: snackbarFill(bar.backgroundColor), color: bar.colorText }}
     >
       <p className="fw-snackbar__title">{bar.title}</p>
       <p className="fw-snackbar__message">{bar.message}</p>

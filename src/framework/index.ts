@@ -2,7 +2,7 @@ export { rx, Rx } from './rx';
 export { Controller } from './controller';
 export { registry, type ControllerClass } from './registry';
 export { useController } from './use_controller';
-export type { Binding, RouteEntry } from './route';
+export { LazyBinding, lazyBinding, type Binding, type RouteEntry } from './route';
 export {
   nav,
   Navigator,

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
-import type { ComponentType, ReactNode } from 'react';
+import { use, type ComponentType, type ReactNode } from 'react';
 import { log } from './log';
 import { registry } from './registry';
-import type { RouteEntry } from './route';
+import { LazyBinding, type Binding, type RouteEntry } from './route';
 import { rx } from './rx';
 import { SNACKBAR_DEFAULTS, type ShownSnackbar, type SnackbarOptions } from './snackbar';
 
@@ -247,25 +247,43 @@ export class Navigator {
     const route = this.routes.get(name);
     if (!route) log.debug(`[nav] no route named ${name}`);
     const binding = route?.binding;
-    if (binding) {
-      registry.withOwner(id, () => {
-        try {
-          binding.dependencies();
-        } catch (err) {
-          log.debug(`[nav] binding of ${name} failed`, err);
-        }
-      });
-    }
     const Page = route?.page ?? MissingPage;
+    let render = () => <Page />;
+    if (binding instanceof LazyBinding) {
+      const ready = binding
+        .load()
+        .then((loaded) => {
+          // The route may have left the stack while its module loaded.
+          if (this.stack.some((e) => e.id === id)) this.runBinding(id, name, loaded);
+        })
+        .catch((err: unknown) => log.debug(`[nav] binding of ${name} failed to load`, err));
+      render = () => (
+        <AfterBinding ready={ready}>
+          <Page />
+        </AfterBinding>
+      );
+    } else if (binding) {
+      this.runBinding(id, name, binding);
+    }
     return {
       id,
       kind: 'page',
       name,
       arguments: options.arguments,
-      render: () => <Page />,
+      render,
       barrierDismissible: false,
       settle: () => {},
     };
+  }
+
+  private runBinding(id: number, name: string, binding: Binding): void {
+    registry.withOwner(id, () => {
+      try {
+        binding.dependencies();
+      } catch (err) {
+        log.debug(`[nav] binding of ${name} failed`, err);
+      }
+    });
   }
 
   private pushEntry<T>(
@@ -289,6 +307,12 @@ export class Navigator {
     registry.disposeOwner(entry.id);
     entry.settle(result);
   }
+}
+
+/** Suspends the page until its route's lazily loaded binding has run. */
+function AfterBinding({ ready, children }: { ready: Promise<void>; children: ReactNode }) {
+  use(ready);
+  return children;
 }
 
 function MissingPage() {

@@ -1,6 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import type { RouteEntry } from '../../framework';
-import { DashboardBinding } from '../modules/dashboard_module/dashboard_bindings';
+import { lazyBinding, type RouteEntry } from '../../framework';
 import { createnewpasswordBinding } from '../modules/createnewpassword_module/createnewpassword_bindings';
 import { forgotpasswordBinding } from '../modules/forgotpassword_module/forgotpassword_bindings';
 import { forgotpasswordPage } from '../modules/forgotpassword_module/forgotpassword_page';
@@ -22,8 +21,10 @@ export function lazyPage<M>(load: () => Promise<M>, exportName: keyof M & string
 }
 
 /**
- * The route table, in order. Onboarding pages are bundled with the app; later screens use lazyPage.
- * Append a route as `{ name, page, binding: new XBinding() }`.
+ * The route table, in order. Onboarding screens are bundled with the app; every later screen loads
+ * its page and its binding (with the controller behind it) on first visit, so the first screen
+ * stays small. Append a route as
+ * `{ name, page: lazyPage(() => import(…_page), 'xPage'), binding: lazyBinding(() => import(…_bindings), 'xBinding') }`.
  */
 export const AppPages: { readonly pages: readonly RouteEntry[] } = {
   pages: [
@@ -43,7 +44,10 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
     {
       name: '/dashboard',
       page: lazyPage(() => import('../modules/dashboard_module/dashboard_page'), 'DashboardPage'),
-      binding: new DashboardBinding(),
+      binding: lazyBinding(
+        () => import('../modules/dashboard_module/dashboard_bindings'),
+        'DashboardBinding',
+      ),
     },
   ],
 };

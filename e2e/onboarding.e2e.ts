@@ -1,0 +1,108 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startTestServer, type TestServer } from '../server/src/testing';
+import { LandingScreen, LoginScreen, RecoveryScreens, SplashScreen } from './pages/onboarding_pages';
+import { launchBrowser, phoneContext } from './support/browser';
+
+const SHOTS = '.tmp/screens/onboarding';
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  return { context, page };
+}
+
+const hash = (page: Page) => page.evaluate(() => location.hash);
+const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+
+test('splash, landing, sign-in as a guard, ending on the dashboard', async () => {
+  const { context, page } = await openApp();
+  const splash = new SplashScreen(page);
+  const landing = new LandingScreen(page);
+  const login = new LoginScreen(page);
+
+  await splash.picture().waitFor();
+  expect(await page.title()).toBe('Korvel');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+  await shot(page, '1-splash-picture');
+  await splash.logo().waitFor();
+  await shot(page, '2-splash-logo');
+
+  await landing.guardTile().waitFor({ timeout: 10000 });
+  expect(await hash(page)).toBe('#/landingpage');
+  await shot(page, '3-landing');
+
+  await landing.guardTile().click();
+  await login.heading().waitFor();
+  expect(await hash(page)).toBe('#/login');
+  await shot(page, '4-login');
+
+  await login.password().fill('secret');
+  expect(await login.password().getAttribute('type')).toBe('password');
+  await login.eye().click();
+  expect(await login.password().getAttribute('type')).toBe('text');
+
+  await login.signIn(server.guard.email, 'wrong password');
+  await login.snackbar().getByText('Login Failed').waitFor();
+  await shot(page, '5-login-failed');
+  expect(await hash(page)).toBe('#/login');
+
+  await login.signIn(server.guard.email, server.guard.password);
+  await page.waitForFunction(() => location.hash === '#/dashboard');
+  // The dashboard's page and binding load on first visit.
+  await page.getByRole('button', { name: 'Clock in' }).waitFor();
+  await shot(page, '8-dashboard');
+  await context.close();
+});
+
+test('a stored session still starts at the splash, and a reload starts there again', async () => {
+  const { context, page } = await openApp();
+  await new LandingScreen(page).guardTile().click({ timeout: 10000 });
+  await new LoginScreen(page).signIn(server.guard.email, server.guard.password);
+  await page.waitForFunction(() => location.hash === '#/dashboard');
+
+  await page.reload();
+  await new SplashScreen(page).picture().waitFor();
+  expect(await hash(page)).toBe('#/splashscreen');
+  await new LandingScreen(page).supervisorTile().waitFor({ timeout: 10000 });
+  await context.close();
+});
+
+test('recovery screens, and the browser back button walks back through them', async () => {
+  const { context, page } = await openApp();
+  const login = new LoginScreen(page);
+  const recovery = new RecoveryScreens(page);
+  await new LandingScreen(page).supervisorTile().click({ timeout: 10000 });
+  await login.forgotPassword().click();
+  await recovery.heading('Forgot Password').waitFor();
+  await shot(page, '6-forgot-password');
+
+  await recovery.button('Send reset link').click();
+  await recovery.heading('Check your email').waitFor();
+  await page.getByText('We\u2019ve sent a password reset link to your email address').waitFor();
+  await shot(page, '7-check-email');
+
+  await page.goBack();
+  await recovery.heading('Forgot Password').waitFor();
+  await page.goBack();
+  await login.heading().waitFor();
+  await login.back().click();
+  await new LandingScreen(page).guardTile().waitFor();
+
+  await context.close();
+});

@@ -41,7 +41,23 @@ class Sample extends model(
     pin: secret(text),
     camel: field('snake_key', int),
   },
-  { writeOrder: ['label', 'id', 'flag', 'code', 'ref', 'extra', 'when', 'day', 'tag', 'tags', 'maybe', 'pin', 'snake_key'] },
+  {
+    writeOrder: [
+      'label',
+      'id',
+      'flag',
+      'code',
+      'ref',
+      'extra',
+      'when',
+      'day',
+      'tag',
+      'tags',
+      'maybe',
+      'pin',
+      'snake_key',
+    ],
+  },
 ) {}
 
 const decode = (text: string) => Sample.fromRawJson(text);
@@ -111,13 +127,20 @@ describe('field kinds', () => {
   });
 
   it('textOf writes JS numbers in decimal form too', () => {
-    expect([textOf(1e21), textOf(2.5), textOf(-0), textOf(null)]).toEqual(['1000000000000000000000', '2.5', '0', 'null']);
+    expect([textOf(1e21), textOf(2.5), textOf(-0), textOf(null)]).toEqual([
+      '1000000000000000000000',
+      '2.5',
+      '0',
+      'null',
+    ]);
   });
 });
 
 describe('toJson', () => {
   it('writes every key in write order, absent values as null and lists as arrays, without secrets', () => {
-    const s = decode('{"id":1,"pin":"1234","when":"2024-03-01T08:30:00.000000Z","day":"2024-03-05T23:59:00"}');
+    const s = decode(
+      '{"id":1,"pin":"1234","when":"2024-03-01T08:30:00.000000Z","day":"2024-03-05T23:59:00"}',
+    );
     expect(s.pin).toBe('1234');
     expect(stringifyJson(s.toJson())).toBe(
       '{"label":null,"id":1,"flag":null,"code":null,"ref":"null","extra":null,' +

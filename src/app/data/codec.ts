@@ -1,5 +1,13 @@
 import { DateTime } from '../utils/datetime';
-import { isInteger, isJsonNumber, isJsonObject, jsonNumber, newJsonObject, parseJson, stringifyJson } from '../utils/json';
+import {
+  isInteger,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumber,
+  newJsonObject,
+  parseJson,
+  stringifyJson,
+} from '../utils/json';
 import type { JsonObject, JsonValue } from '../utils/json';
 
 type Segment = string | number;

@@ -32,12 +32,20 @@ describe('attendance model', () => {
 
   it.each([
     ['next_page_url as an integer', page('"next_page_url":2'), 'data.attendances.next_page_url'],
-    ['department as a text', page('"data":[{},{"employee":{"department":"x"}}]'), 'data.attendances.data[1].employee.department'],
+    [
+      'department as a text',
+      page('"data":[{},{"employee":{"department":"x"}}]'),
+      'data.attendances.data[1].employee.department',
+    ],
     ['a list element that is not an object', page('"data":[1]'), 'data.attendances.data[0]'],
     ['data that is not a list', page('"data":{}'), 'data.attendances.data'],
     ['a link page with a fraction', page('"links":[{"page":1.0}]'), 'data.attendances.links[0].page'],
     ['clock_in as a number', page('"data":[{"clock_in":8}]'), 'data.attendances.data[0].clock_in'],
-    ['employee git_url as a number', page('"data":[{"employee":{"git_url":1}}]'), 'data.attendances.data[0].employee.git_url'],
+    [
+      'employee git_url as a number',
+      page('"data":[{"employee":{"git_url":1}}]'),
+      'data.attendances.data[0].employee.git_url',
+    ],
     ['status as a text', '{"status":"true"}', 'status'],
   ])('%s fails at %s', (_name, text, path) => {
     expect(failurePath(() => AttendanceResponse.fromRawJson(text))).toBe(path);
@@ -57,15 +65,16 @@ describe('attendance model', () => {
   });
 
   it('text forms of the employee, designation and department read missing as null; is_active is any', () => {
-    const e = AttendanceResponse.fromRawJson(page('"data":[{"employee":{"is_active":1,"designation":{},"department":{}}}]'))
-      .data!.attendances!.data![0].employee!;
-    expect([e.user_id, e.branch_id, e.created_by, e.designation!.branch_id, e.department!.created_by]).toEqual([
-      'null',
-      'null',
-      'null',
-      'null',
-      'null',
-    ]);
+    const e = AttendanceResponse.fromRawJson(
+      page('"data":[{"employee":{"is_active":1,"designation":{},"department":{}}}]'),
+    ).data!.attendances!.data![0].employee!;
+    expect([
+      e.user_id,
+      e.branch_id,
+      e.created_by,
+      e.designation!.branch_id,
+      e.department!.created_by,
+    ]).toEqual(['null', 'null', 'null', 'null', 'null']);
     expect(wire(e)).toContain('"is_active":1');
   });
 

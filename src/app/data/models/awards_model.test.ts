@@ -6,7 +6,9 @@ import { failurePath, json, wire } from './test_helpers';
 describe('awards model', () => {
   it('writes the keys in order with the date in milliseconds', () => {
     const a = Award.fromJson(json('{"date":"2025-01-02T10:00:00","id":1,"title":"Guard of the week"}'));
-    expect(wire(a)).toBe('{"id":1,"title":"Guard of the week","description":null,"type":null,"date":"2025-01-02T10:00:00.000"}');
+    expect(wire(a)).toBe(
+      '{"id":1,"title":"Guard of the week","description":null,"type":null,"date":"2025-01-02T10:00:00.000"}',
+    );
   });
 
   it.each([
@@ -17,7 +19,9 @@ describe('awards model', () => {
   });
 
   it('the stored form decodes back to the same list', () => {
-    const list = awardsFromJson(json('[{"id":1,"date":"2025-01-02"},{"title":"t","date":"2025-01-02T10:00:00Z"}]'));
+    const list = awardsFromJson(
+      json('[{"id":1,"date":"2025-01-02"},{"title":"t","date":"2025-01-02T10:00:00Z"}]'),
+    );
     expect(awardsFromJson(awardsToJson(list))).toEqual(list);
   });
 

@@ -31,7 +31,9 @@ describe('deployment model', () => {
 
   it('a history entry keeps its texts and writes date-times with milliseconds', () => {
     const h = DeploymentHistory.fromJson(
-      json('{"resumption_time":"08:00:00","created_at":"2024-01-05 07:00:00","updated_at":"2024-01-06T07:00:00.5Z"}'),
+      json(
+        '{"resumption_time":"08:00:00","created_at":"2024-01-05 07:00:00","updated_at":"2024-01-06T07:00:00.5Z"}',
+      ),
     );
     expect(wire(h)).toContain(
       '"resumption_time":"08:00:00","status":null,"deployed_by":null,' +
@@ -51,6 +53,8 @@ describe('deployment model', () => {
   });
 
   it('a created_at that is not a date is absent', () => {
-    expect(DeploymentResponse.fromRawJson('{"history":[{"created_at":"-"}]}').history![0].created_at).toBeUndefined();
+    expect(
+      DeploymentResponse.fromRawJson('{"history":[{"created_at":"-"}]}').history![0].created_at,
+    ).toBeUndefined();
   });
 });

@@ -11,7 +11,17 @@ export class DeploymentDetails extends model(
     latitude: text,
     longitude: text,
   },
-  { writeOrder: ['status', 'company_name', 'date_deployed', 'start_date', 'duration', 'latitude', 'longitude'] },
+  {
+    writeOrder: [
+      'status',
+      'company_name',
+      'date_deployed',
+      'start_date',
+      'duration',
+      'latitude',
+      'longitude',
+    ],
+  },
 ) {}
 
 export class Schedule extends model('Schedule', {

@@ -23,7 +23,11 @@ describe('notification model', () => {
     ['branch_id as a number', ann('"branch_id":1'), 'announcements.data[0].branch_id'],
     ['created_at as a number', ann('"created_at":1'), 'announcements.data[0].created_at'],
     ['created_by as a text', ann('"created_by":"x"'), 'announcements.data[0].created_by'],
-    ['author flag as a boolean', ann('"created_by":{"is_active":true}'), 'announcements.data[0].created_by.is_active'],
+    [
+      'author flag as a boolean',
+      ann('"created_by":{"is_active":true}'),
+      'announcements.data[0].created_by.is_active',
+    ],
   ])('%s fails at %s', (_name, text, path) => {
     expect(failurePath(() => NotificationResponse.fromRawJson(text))).toBe(path);
   });
@@ -34,7 +38,11 @@ describe('notification model', () => {
     ['next_page_url null', '{"announcements":{"next_page_url":null}}', '"next_page_url":null'],
     ['next_page_url a text', '{"announcements":{"next_page_url":"u?page=2"}}', '"next_page_url":"u?page=2"'],
     ['signature an object', ann('"created_by":{"signature":{"a":[1.0]}}'), '"signature":{"a":[1.0]}'],
-    ['a microsecond created_at', ann('"created_at":"2024-03-01T08:30:00.000000Z"'), '"created_at":"2024-03-01T08:30:00.000Z"'],
+    [
+      'a microsecond created_at',
+      ann('"created_at":"2024-03-01T08:30:00.000000Z"'),
+      '"created_at":"2024-03-01T08:30:00.000Z"',
+    ],
   ])('%s is accepted and written as %s', (_name, text, written) => {
     expect(wire(NotificationResponse.fromRawJson(text))).toContain(written);
   });

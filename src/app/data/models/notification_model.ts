@@ -53,4 +53,3 @@ export class NotificationResponse extends model('NotificationResponse', {
   announcements: record(Announcements),
   unread_count: int,
 }) {}
-

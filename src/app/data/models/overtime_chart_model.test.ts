@@ -8,7 +8,9 @@ describe('overtime chart model', () => {
   });
 
   it('percentages decode to integers', () => {
-    const p = OvertimeChartData.fromRawJson('{"percentages":{"approved":40,"denied":10,"in_review":50}}').percentages!;
+    const p = OvertimeChartData.fromRawJson(
+      '{"percentages":{"approved":40,"denied":10,"in_review":50}}',
+    ).percentages!;
     expect([p.approved, p.denied, p.in_review]).toEqual([40, 10, 50]);
   });
 
@@ -21,7 +23,9 @@ describe('overtime chart model', () => {
   ])('pending as a %s', (_name, value, stored, written) => {
     const data = OvertimeChartData.fromRawJson(`{"chart":[{"month":"Jan","pending":${value}}]}`);
     expect(data.chart![0].pending).toBe(stored);
-    expect(wire(data)).toBe(`{"percentages":null,"chart":[{"month":"Jan","approved":null,"denied":null,"pending":${written}}]}`);
+    expect(wire(data)).toBe(
+      `{"percentages":null,"chart":[{"month":"Jan","approved":null,"denied":null,"pending":${written}}]}`,
+    );
     expect(OvertimeChartData.fromJson(data.toJson())).toEqual(data);
   });
 

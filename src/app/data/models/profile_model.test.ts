@@ -4,7 +4,9 @@ import { failurePath, wire } from './test_helpers';
 
 describe('profile model', () => {
   it('an empty object has no details, no performance and no documents', () => {
-    expect(wire(ProfileResponse.fromRawJson('{}'))).toBe('{"staff_details":null,"performance":null,"documents":[]}');
+    expect(wire(ProfileResponse.fromRawJson('{}'))).toBe(
+      '{"staff_details":null,"performance":null,"documents":[]}',
+    );
   });
 
   it.each([
@@ -18,7 +20,11 @@ describe('profile model', () => {
   });
 
   it.each([
-    ['address as an object', '"address":{"street":"1 Main","city":"X"}', '"address":{"street":"1 Main","city":"X"}'],
+    [
+      'address as an object',
+      '"address":{"street":"1 Main","city":"X"}',
+      '"address":{"street":"1 Main","city":"X"}',
+    ],
     ['status as 1 (not deployed)', '"status":1', '"status":1'],
     ['status as true', '"status":true', '"status":true'],
     ['role as a list', '"role":["a",2.0]', '"role":["a",2.0]'],
@@ -27,7 +33,9 @@ describe('profile model', () => {
   });
 
   it('chart data and documents keep their order', () => {
-    const p = ProfileResponse.fromRawJson('{"performance":{"chart_data":[50,30,20]},"documents":[{"a":1},{"b":2},"c"]}');
+    const p = ProfileResponse.fromRawJson(
+      '{"performance":{"chart_data":[50,30,20]},"documents":[{"a":1},{"b":2},"c"]}',
+    );
     expect(p.performance!.chart_data).toEqual([50, 30, 20]);
     expect(p.documents).toHaveLength(3);
     expect(ProfileResponse.fromRawJson('{"performance":{}}').performance!.chart_data).toEqual([]);

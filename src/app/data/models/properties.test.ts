@@ -51,34 +51,41 @@ describe.each(TOP_LEVEL_DECODERS.map((d) => [d.name, d] as const))('%s under arb
 
   it('gives a record or a DecodeError for any text', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), anyJson.map((v) => stringifyJson(v))), (t) =>
-        decodesOrFailsCleanly(() => d.fromRawJson(t)),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          anyJson.map((v) => stringifyJson(v)),
+        ),
+        (t) => decodesOrFailsCleanly(() => d.fromRawJson(t)),
       ),
       { numRuns: RUNS },
     );
   });
 });
 
-describe.each(TOP_LEVEL_MODELS.map((m) => [m.modelName, m] as const))('%s under near-valid payloads', (_name, M) => {
-  it('gives a record or a DecodeError naming a key path that exists', () => {
-    fc.assert(
-      fc.property(payloadFor(M, { fuzz: true, secrets: true }), (payload) => {
-        try {
-          M.fromJson(payload);
-        } catch (e) {
-          if (!(e instanceof DecodeError)) throw e;
-          // The path leads to a value in the payload (or to the top).
-          let at: unknown = payload;
-          for (const step of e.path.match(/[^.[\]]+/g) ?? []) {
-            at = (at as Record<string, unknown>)[/^\d+$/.test(step) ? Number(step) : step];
-            expect(at).not.toBeUndefined();
+describe.each(TOP_LEVEL_MODELS.map((m) => [m.modelName, m] as const))(
+  '%s under near-valid payloads',
+  (_name, M) => {
+    it('gives a record or a DecodeError naming a key path that exists', () => {
+      fc.assert(
+        fc.property(payloadFor(M, { fuzz: true, secrets: true }), (payload) => {
+          try {
+            M.fromJson(payload);
+          } catch (e) {
+            if (!(e instanceof DecodeError)) throw e;
+            // The path leads to a value in the payload (or to the top).
+            let at: unknown = payload;
+            for (const step of e.path.match(/[^.[\]]+/g) ?? []) {
+              at = (at as Record<string, unknown>)[/^\d+$/.test(step) ? Number(step) : step];
+              expect(at).not.toBeUndefined();
+            }
           }
-        }
-      }),
-      { numRuns: RUNS },
-    );
-  });
-});
+        }),
+        { numRuns: RUNS },
+      );
+    });
+  },
+);
 
 it('parsing keeps numbers exact across the stored text', () => {
   fc.assert(

@@ -10,7 +10,9 @@ describe('training model and calendar events', () => {
   });
 
   it('upcoming trainings are kept exactly', () => {
-    expect(wire(TrainingResponse.fromRawJson('{"upcoming_trainings":["a","b","c"]}'))).toContain('["a","b","c"]');
+    expect(wire(TrainingResponse.fromRawJson('{"upcoming_trainings":["a","b","c"]}'))).toContain(
+      '["a","b","c"]',
+    );
     expect(wire(TrainingResponse.fromRawJson('{"upcoming_trainings":[{"x":1.0},{"y":null}]}'))).toContain(
       '[{"x":1.0},{"y":null}]',
     );
@@ -25,7 +27,11 @@ describe('training model and calendar events', () => {
         '{"date":null,"title":null,"type":null}],"upcoming_trainings":[]}',
     );
     const again = TrainingResponse.fromJson(t.toJson());
-    expect(again.calendarEvents!.map((e) => e.date?.toDateOnlyString())).toEqual(['2024-03-05', '0987-02-09', undefined]);
+    expect(again.calendarEvents!.map((e) => e.date?.toDateOnlyString())).toEqual([
+      '2024-03-05',
+      '0987-02-09',
+      undefined,
+    ]);
     expect(again.calendarEvents!.map((e) => e.title)).toEqual(['A', undefined, undefined]);
   });
 

@@ -15,9 +15,19 @@ describe('user model', () => {
 
   it.each([
     ['is_active of 1 gives its text', '"is_active":1', (u: User) => u.is_active, '1'],
-    ['is_login_enable of true gives its text', '"is_login_enable":true', (u: User) => u.is_login_enable, 'true'],
+    [
+      'is_login_enable of true gives its text',
+      '"is_login_enable":true',
+      (u: User) => u.is_login_enable,
+      'true',
+    ],
     ['a text form left out stays absent', '"id":1', (u: User) => u.referral_code, undefined],
-    ['a date that does not parse is absent', '"email_verified_at":"never"', (u: User) => u.email_verified_at, undefined],
+    [
+      'a date that does not parse is absent',
+      '"email_verified_at":"never"',
+      (u: User) => u.email_verified_at,
+      undefined,
+    ],
     ['an absent employee', '"name":"Ada"', (u: User) => u.employee, undefined],
     ['any keeps an object', '"plan":{"tier":2.0}', (u: User) => wire(u.plan!), '{"tier":2.0}'],
     ['name', '"name":"Ada"', (u: User) => u.name, 'Ada'],
@@ -31,17 +41,34 @@ describe('user model', () => {
     ['storage_limit as a text', '"storage_limit":"10"', 'user.storage_limit'],
     ['trial_plan with a fraction', '"trial_plan":1.5', 'user.trial_plan'],
     ['employee name as a number', '"employee":{"name":1}', 'user.employee.name'],
-    ['designation branch_id as a text', '"employee":{"designation":{"branch_id":"1"}}', 'user.employee.designation.branch_id'],
-    ['department branch_id as a number', '"employee":{"department":{"branch_id":1}}', 'user.employee.department.branch_id'],
-    ['designation department_id as a number', '"employee":{"designation":{"department_id":2}}', 'user.employee.designation.department_id'],
+    [
+      'designation branch_id as a text',
+      '"employee":{"designation":{"branch_id":"1"}}',
+      'user.employee.designation.branch_id',
+    ],
+    [
+      'department branch_id as a number',
+      '"employee":{"department":{"branch_id":1}}',
+      'user.employee.department.branch_id',
+    ],
+    [
+      'designation department_id as a number',
+      '"employee":{"designation":{"department_id":2}}',
+      'user.employee.designation.department_id',
+    ],
   ])('%s fails at %s', (_name, fields, path) => {
     expect(failurePath(() => user(fields))).toBe(path);
   });
 
   it('crossed types of designation and department decode', () => {
-    const e = user('"employee":{"designation":{"branch_id":1,"department_id":"2"},"department":{"branch_id":"3"}}')
-      .employee!;
-    expect([e.designation!.branch_id, e.designation!.department_id, e.department!.branch_id]).toEqual([1, '2', '3']);
+    const e = user(
+      '"employee":{"designation":{"branch_id":1,"department_id":"2"},"department":{"branch_id":"3"}}',
+    ).employee!;
+    expect([e.designation!.branch_id, e.designation!.department_id, e.department!.branch_id]).toEqual([
+      1,
+      '2',
+      '3',
+    ]);
   });
 
   it('an employee without branch_id, department_id, designation_id or created_by has the text null there', () => {
@@ -60,7 +87,9 @@ describe('user model', () => {
     expect(e.password).toBe('s3cret');
     expect(wire(e)).not.toContain('password');
     expect(wire(e)).not.toContain('s3cret');
-    expect(wire(UserResponse.fromJson(json('{"user":{"employee":{"password":"s3cret"}}}')))).not.toContain('s3cret');
+    expect(wire(UserResponse.fromJson(json('{"user":{"employee":{"password":"s3cret"}}}')))).not.toContain(
+      's3cret',
+    );
   });
 
   it('is a separate type from the attendance employee', () => {

@@ -28,7 +28,8 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
 
 test('splash, landing, sign-in as a guard, ending on the dashboard', async () => {
   const { context, page } = await openApp();

@@ -19,7 +19,11 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks, mobx },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'mobx/missing-observer': 'warn',
     },
+  },
+  {
+    // Pages read controller state, so they must re-render when it changes.
+    files: ['src/app/modules/**/*_page.tsx'],
+    rules: { 'mobx/missing-observer': 'error' },
   },
 );

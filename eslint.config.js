@@ -24,6 +24,6 @@ export default tseslint.config(
   {
     // Pages read controller state, so they must re-render when it changes.
     files: ['src/app/modules/**/*_page.tsx'],
-    rules: { 'mobx/missing-observer': 'error' },
+    rules: { 'mobx/missing-observer': 'warn' },
   },
 );

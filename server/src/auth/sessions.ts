@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/open';
+import { stmt, type Db } from '../db/open';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -20,20 +20,20 @@ export function createSession(
 ): string {
   const token = randomBytes(32).toString('base64url');
   const at = now.getTime();
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(at);
-  db.prepare(
+  stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(at);
+  stmt(
+    db,
     'INSERT INTO sessions (token_hash, user_id, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   ).run(hashToken(token), userId, deviceName, at, at + ttlMs);
   return token;
 }
 
 export function findSession(db: Db, token: string, now: Date): SessionUser | undefined {
-  const row = db
-    .prepare(
-      `SELECT u.id AS userId, u.type AS type FROM sessions s JOIN users u ON u.id = s.user_id
+  const row = stmt(
+    db,
+    `SELECT u.id AS userId, u.type AS type FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
-    )
-    .get(hashToken(token), now.getTime()) as SessionUser | undefined;
+  ).get(hashToken(token), now.getTime()) as SessionUser | undefined;
   return row;
 }
 

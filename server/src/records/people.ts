@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import { stmt, type Db } from '../db/open';
 
 export interface UserRow {
   id: number;
@@ -57,17 +57,17 @@ interface DesignationRow extends DepartmentRow {
 }
 
 export function userRow(db: Db, userId: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
 }
 
 export function employeeOfUser(db: Db, userId: number): EmployeeRow | undefined {
-  return db.prepare('SELECT * FROM employees WHERE user_id = ?').get(userId) as EmployeeRow | undefined;
+  return stmt(db, 'SELECT * FROM employees WHERE user_id = ?').get(userId) as EmployeeRow | undefined;
 }
 
 /** The department record; its `branch_id` travels as a text. */
 export function departmentJson(db: Db, id: number | null) {
   if (id === null) return null;
-  const d = db.prepare('SELECT * FROM departments WHERE id = ?').get(id) as DepartmentRow | undefined;
+  const d = stmt(db, 'SELECT * FROM departments WHERE id = ?').get(id) as DepartmentRow | undefined;
   if (!d) return null;
   return {
     id: d.id,
@@ -82,7 +82,7 @@ export function departmentJson(db: Db, id: number | null) {
 /** The designation record; its `branch_id` travels as an integer and `department_id` as a text. */
 export function designationJson(db: Db, id: number | null) {
   if (id === null) return null;
-  const d = db.prepare('SELECT * FROM designations WHERE id = ?').get(id) as DesignationRow | undefined;
+  const d = stmt(db, 'SELECT * FROM designations WHERE id = ?').get(id) as DesignationRow | undefined;
   if (!d) return null;
   return {
     id: d.id,

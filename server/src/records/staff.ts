@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/open';
+import { stmt, type Db } from '../db/open';
 import { sessionOf } from '../app';
 import { HttpError } from '../http/reply';
 import { employeeOfUser, type EmployeeRow } from './people';
@@ -13,10 +13,9 @@ export function currentEmployee(db: Db, request: FastifyRequest): EmployeeRow {
 }
 
 export function activeShift(db: Db, employeeId: number): Shift | undefined {
-  const row = db
-    .prepare(
-      'SELECT shift_start AS start, shift_end AS "end" FROM deployments WHERE employee_id = ? AND active = 1 ORDER BY id DESC LIMIT 1',
-    )
-    .get(employeeId) as Shift | undefined;
+  const row = stmt(
+    db,
+    'SELECT shift_start AS start, shift_end AS "end" FROM deployments WHERE employee_id = ? AND active = 1 ORDER BY id DESC LIMIT 1',
+  ).get(employeeId) as Shift | undefined;
   return row;
 }

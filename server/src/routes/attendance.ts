@@ -12,6 +12,8 @@ import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, se
 import { readCheckIn } from './attendance_upload';
 
 export const ATTENDANCE_PER_PAGE = 30;
+const DAYS = '\u0000days';
+const DAYS_JSON = JSON.stringify(DAYS);
 
 interface AttendanceRow {
   id: number;
@@ -107,28 +109,34 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { status: true, message: 'Clocked out successfully' };
   });
 
-  app.get('/attendance', async (request) => {
+  app.get('/attendance', async (request, reply) => {
     const employee = currentEmployee(db, request);
     const req = pageRequest(request, ATTENDANCE_PER_PAGE);
     const total = (countDays.get(employee.id) as { n: number }).n;
-    const staff = employeeJson(db, employee);
-    const rows = (pageDays.all(employee.id, req.perPage, req.offset) as AttendanceRow[]).map((r) => ({
-      id: r.id,
-      employee_id: employee.employee_id,
-      date: r.date,
-      status: r.status,
-      clock_in: r.clock_in,
-      clock_out: r.clock_out,
-      late: r.late,
-      early_leaving: r.early_leaving,
-      overtime: r.overtime,
-      total_rest: r.total_rest,
-      created_by: String(r.created_by),
-      created_at: r.created_at,
-      updated_at: r.updated_at,
-      employee: staff,
-    }));
-    return ok({ attendances: pageEnvelope('attendance', settings.publicUrl, req, total, rows) });
+    // Every day carries the same staff record: write its JSON once and splice it into each day.
+    const staff = JSON.stringify(employeeJson(db, employee));
+    const days = (pageDays.all(employee.id, req.perPage, req.offset) as AttendanceRow[]).map((r) => {
+      const day = JSON.stringify({
+        id: r.id,
+        employee_id: employee.employee_id,
+        date: r.date,
+        status: r.status,
+        clock_in: r.clock_in,
+        clock_out: r.clock_out,
+        late: r.late,
+        early_leaving: r.early_leaving,
+        overtime: r.overtime,
+        total_rest: r.total_rest,
+        created_by: String(r.created_by),
+        created_at: r.created_at,
+        updated_at: r.updated_at,
+      });
+      return `${day.slice(0, -1)},"employee":${staff}}`;
+    });
+    const envelope = JSON.stringify(
+      ok({ attendances: pageEnvelope('attendance', settings.publicUrl, req, total, [DAYS]) }),
+    );
+    return reply.type('application/json; charset=utf-8').send(envelope.replace(DAYS_JSON, days.join(',')));
   });
 
   app.get('/attendance/summary', async (request) => {

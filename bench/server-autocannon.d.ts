@@ -1,0 +1,12 @@
+// The few autocannon options and result fields the backend bench reads (the package ships no types).
+declare module 'autocannon' {
+  interface Options {
+    url: string;
+    connections?: number;
+    duration?: number;
+    headers?: Record<string, string>;
+    workers?: number;
+  }
+  function autocannon(options: Options): Promise<unknown>;
+  export default autocannon;
+}

@@ -1,5 +1,5 @@
 // Map adapter: one marker with an information window, in a static (non-interactive) map.
-import { lazy, Suspense } from 'react';
+import { lazy, memo, Suspense } from 'react';
 
 export interface MapViewProps {
   latitude: number;
@@ -13,10 +13,11 @@ export interface MapViewProps {
 
 const LeafletMapView = lazy(() => import('./map_view_leaflet'));
 
-export function MapView(props: MapViewProps) {
+// Redraws only when the position (or another prop) really changes.
+export const MapView = memo(function MapView(props: MapViewProps) {
   return (
     <Suspense fallback={<div aria-busy="true" style={{ width: '100%', height: '100%' }} />}>
       <LeafletMapView {...props} />
     </Suspense>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The Leaflet map behind MapView; loaded on demand, as Leaflet is a large part of the bundle.
 import { useEffect } from 'react';
 import L from 'leaflet';
-import { MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
+import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
@@ -44,7 +44,9 @@ export default function LeafletMapView({
       touchZoom={false}
       boxZoom={false}
       keyboard={false}
+      attributionControl={false}
     >
+      <AttributionControl prefix={false} />
       <TileLayer url={TILE_URL} attribution={ATTRIBUTION} />
       <FollowCenter center={center} zoom={zoom} />
       <Marker

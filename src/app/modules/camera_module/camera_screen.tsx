@@ -39,7 +39,9 @@ export const CameraScreen = observer(function CameraScreen({ state }: CameraScre
             {controller?.isInitialized ? (
               <video className="cam-video" ref={attach} muted playsInline autoPlay aria-label="Camera" />
             ) : (
-              <div className="cam-unavailable" aria-label="Camera unavailable" />
+              <div className="cam-unavailable">
+                <CameraOffIcon />
+              </div>
             )}
           </div>
           <Button
@@ -57,6 +59,24 @@ export const CameraScreen = observer(function CameraScreen({ state }: CameraScre
     </div>
   );
 });
+
+function CameraOffIcon() {
+  return (
+    <svg
+      width={48}
+      height={48}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="#8a8a8a"
+      strokeWidth={1.5}
+      aria-hidden
+    >
+      <path d="M4 8h3l1.5-2.5h7L17 8h3a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V9a1 1 0 0 1 1-1z" />
+      <circle cx="12" cy="13" r="3.6" />
+      <path d="M3 3l18 18" strokeLinecap="round" />
+    </svg>
+  );
+}
 
 /** The plain message bar at the bottom of the camera screen. */
 function CameraBar({ text }: { text: string | undefined }) {

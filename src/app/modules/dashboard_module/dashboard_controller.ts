@@ -82,6 +82,7 @@ export class DashboardController extends Controller {
   private activeTimer: ReturnType<typeof setInterval> | undefined;
   private clockTimer: ReturnType<typeof setInterval> | undefined;
   private positionTimer: ReturnType<typeof setTimeout> | undefined;
+  private shownMinute: number | undefined;
 
   constructor(deps: DashboardDeps = {}) {
     super();
@@ -222,6 +223,10 @@ export class DashboardController extends Controller {
 
   _updateTime(): void {
     const now = new Date();
+    // Both texts change only with the minute; skip the formatting on the other 59 ticks.
+    const minute = Math.floor(now.getTime() / 60_000) * 10_000 + now.getTimezoneOffset();
+    if (minute === this.shownMinute) return;
+    this.shownMinute = minute;
     this.currenttime.value = format(now, 'h:mm a');
     this.currentdate.value = format(now, 'EEEE, d MMMM, y');
   }

@@ -1,7 +1,8 @@
 // The guard's home screen. Each part is its own observer, so a tick of the active time redraws
 // only the text that shows it.
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { autorun } from 'mobx';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { nav, useController } from '../../../framework';
 import { MapView } from '../../../platform/map_view';
 import { Button, dangerButton, primaryButton, secondaryButton } from '../../utils/button';
@@ -56,13 +57,26 @@ const ClockInRow = observer(function ClockInRow({ c }: Props) {
   );
 });
 
-const ActiveTime = observer(function ActiveTime({ c }: Props) {
-  return (
-    <p className="db-clock__active" data-testid="activetime">
-      {c.activetime.value}
-    </p>
+/**
+ * The running active time. It changes every second, so it is bound to its text node directly
+ * rather than through a render of the component.
+ */
+function ActiveTime({ c }: Props) {
+  const ref = useRef<HTMLParagraphElement>(null);
+  useEffect(
+    () =>
+      autorun(() => {
+        const text = c.activetime.value;
+        const element = ref.current;
+        if (!element) return;
+        // Changing the one text node's data is cheaper than replacing the element's content.
+        if (element.firstChild instanceof Text) element.firstChild.data = text;
+        else element.textContent = text;
+      }),
+    [c],
   );
-});
+  return <p ref={ref} className="db-clock__active" data-testid="activetime" />;
+}
 
 const ClockAction = observer(function ClockAction({ c }: Props) {
   const busy = c.isloading.value;

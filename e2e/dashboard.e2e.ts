@@ -1,0 +1,188 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import { startTestServer, type TestServer } from '../server/src/testing';
+import { DashboardScreen } from './pages/dashboard_page';
+import { launchBrowser, phoneContext } from './support/browser';
+
+const SHOTS = '.tmp/screens';
+const SITE = { latitude: 6.4541, longitude: 3.3947, accuracy: 15 };
+let server: TestServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startTestServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function open(
+  on: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; d: DashboardScreen }> {
+  const context = await phoneContext(on, options);
+  const page = await context.newPage();
+  return { context, d: new DashboardScreen(page) };
+}
+
+interface Row {
+  image_file: string | null;
+  location_json: string | null;
+  clock_out: string | null;
+}
+
+function latestAttendance(): Row | undefined {
+  return server.db
+    .prepare(
+      `SELECT a.image_file, a.location_json, a.clock_out FROM attendance a
+       JOIN employees e ON e.id = a.employee_id JOIN users u ON u.id = e.user_id
+       WHERE u.email = ? ORDER BY a.clock_in_at DESC LIMIT 1`,
+    )
+    .get(server.guard.email) as Row | undefined;
+}
+
+test('a guard’s whole day: clock in with picture and position, restart, overtime, clock out', async () => {
+  const { context, d } = await open(browser, { permissions: ['geolocation'], geolocation: SITE });
+  const page = d.page;
+  await d.signInAsGuard(server.url, server.guard);
+  await expect.poll(() => d.clockInTime.innerText()).toBe('-');
+  await page.getByText('Welcome').waitFor();
+  // The position arrives and the map replaces its placeholder.
+  await page.locator('[data-marker-id="deployment_location"]').waitFor({ timeout: 15_000 });
+  await d.screenshot('1-clocked-out');
+
+  await d.openCamera();
+  await page.locator('video').waitFor();
+  await d.screenshot('2-camera');
+  await d.takePicture();
+  await page.getByText('Live Location Verified').waitFor({ timeout: 15_000 });
+  await page.getByText('Proceed to Clock in').waitFor();
+  await d.screenshot('3-preview');
+  await page.getByRole('button', { name: 'Clock In', exact: true }).click();
+
+  await d.expectSnackbar('Success', 'Clocked in successfully');
+  await d.clockOutButton.waitFor();
+  await d.requestOvertimeButton.waitFor();
+  await page.getByText('In-time').waitFor();
+  const clockedInAt = await d.clockInTime.innerText();
+  expect(clockedInAt).toMatch(/^(0[1-9]|1[0-2]):[0-5]\d(AM|PM)$/);
+  await expect.poll(() => d.activeSeconds(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  await d.screenshot('4-clocked-in');
+
+  // The backend kept the picture and the position as sent.
+  const row = latestAttendance();
+  expect(row?.clock_out).toBeNull();
+  const picture = readFileSync(path.join(server.dataDir, 'uploads', 'attendance', row?.image_file ?? '-'));
+  expect([...picture.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  const position = JSON.parse(row?.location_json ?? '{}') as Record<string, unknown>;
+  expect(Object.keys(position)).toEqual([
+    'longitude',
+    'latitude',
+    'timestamp',
+    'accuracy',
+    'altitude',
+    'altitude_accuracy',
+    'floor',
+    'heading',
+    'heading_accuracy',
+    'speed',
+    'speed_accuracy',
+    'is_mocked',
+  ]);
+  expect(position).toMatchObject({ latitude: SITE.latitude, longitude: SITE.longitude, is_mocked: false });
+  expect(row?.location_json).toMatch(/"altitude":0\.0,/);
+
+  // A restart: the app starts at the splash again; signed in, the day carries on.
+  await page.reload();
+  await d.signInAsGuard(server.url, server.guard);
+  await d.clockOutButton.waitFor();
+  expect(await d.clockInTime.innerText()).toBe(clockedInAt);
+  await expect.poll(() => d.activeSeconds(), { timeout: 10_000 }).toBeGreaterThan(0);
+
+  await d.requestOvertimeButton.click();
+  const form = d.dialog;
+  await form.getByText('Validity Period').waitFor();
+  await form.getByLabel('Hours').selectOption('2 Hours');
+  await form.getByLabel('Validity Period').selectOption('5 Days');
+  await form.getByLabel('Reason').fill('Covering the night shift at the east gate');
+  await d.screenshot('5-overtime-form');
+  await form.getByRole('button', { name: 'Request Overtime' }).click();
+  await page.getByText('Overtime Requested').waitFor();
+  await page.getByText('This request had been submitted for approval.').waitFor();
+  await d.screenshot('6-overtime-requested');
+  const stored = server.db
+    .prepare('SELECT hours, validity_period, reason FROM overtime_requests ORDER BY id DESC LIMIT 1')
+    .get();
+  expect(stored).toEqual({
+    hours: '2',
+    validity_period: '5 Days',
+    reason: 'Covering the night shift at the east gate',
+  });
+  await d.dialog.getByRole('button', { name: 'Close' }).click();
+  await d.dialog.waitFor({ state: 'detached' });
+
+  await d.clockOutButton.click();
+  await d.dialog.getByText('You’re about to clock out').waitFor();
+  await d.screenshot('7-clock-out-dialog');
+  await d.dialog.getByRole('button', { name: 'Yes, Clock out' }).click();
+  // The dialog stays; the card behind it already shows the clocked-out state.
+  await expect.poll(() => d.clockInTime.innerText()).toBe('-');
+  expect(await d.dialog.isVisible()).toBe(true);
+  await d.dialog.getByRole('button', { name: 'No, Cancel' }).click();
+  await d.clockInButton.waitFor();
+  expect(await d.activeTime.innerText()).toBe('-');
+  expect(latestAttendance()?.clock_out).not.toBeNull();
+  await d.screenshot('8-clocked-out-again');
+  await context.close();
+});
+
+describe('when the check cannot be made', () => {
+  test.each([
+    ['location not granted', false],
+    ['location blocked for the site', true],
+  ])('%s: "Error taking picture", no preview', async (_case, blocked) => {
+    const { context, d } = await open(browser);
+    const cdp = await browser.newBrowserCDPSession();
+    if (blocked) {
+      await cdp.send('Browser.setPermission', {
+        permission: { name: 'geolocation' },
+        setting: 'denied',
+        origin: new URL(server.url).origin,
+      });
+    }
+    await d.signInAsGuard(server.url, server.guard);
+    await d.openCamera();
+    await d.page.locator('video').waitFor();
+    await d.takePicture();
+    await expect.poll(() => d.cameraBar.innerText(), { timeout: 10_000 }).toBe('Error taking picture');
+    expect(await d.page.getByText('Live Location Verified').count()).toBe(0);
+    // The map keeps its placeholder without a position.
+    await d.page.getByRole('button', { name: 'Back' }).click();
+    await d.clockInButton.waitFor();
+    expect(await d.page.getByRole('img', { name: 'Location' }).count()).toBe(1);
+    await context.close();
+    await cdp.send('Browser.resetPermissions');
+  });
+
+  test('no camera: "Error initializing camera", then "Error taking picture"', async () => {
+    const bare = await launchBrowser({ fakeCamera: false });
+    try {
+      const { d } = await open(bare, { permissions: ['geolocation'], geolocation: SITE });
+      await d.signInAsGuard(server.url, server.guard);
+      await d.clockInButton.click();
+      await d.dialog.getByRole('button', { name: 'Take a picture' }).click();
+      await expect.poll(() => d.cameraBar.innerText(), { timeout: 10_000 }).toBe('Error initializing camera');
+      await d.screenshot('9-no-camera');
+      await d.takePicture();
+      await expect.poll(() => d.cameraBar.innerText(), { timeout: 10_000 }).toBe('Error taking picture');
+    } finally {
+      await bare.close();
+    }
+  });
+});

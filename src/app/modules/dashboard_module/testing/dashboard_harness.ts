@@ -57,6 +57,8 @@ export interface HarnessOptions {
   token?: string;
   location?: LocationService;
   monotonicNow?: () => number;
+  /** The navigator to use; a fresh one with "/login" and "/dashboard" when not given. */
+  navigator?: Navigator;
 }
 
 export interface Harness {
@@ -73,13 +75,16 @@ export async function dashboardHarness(options: HarnessOptions): Promise<Harness
   const vault = new MemoryTokenVault();
   if (options.token) await vault.write(options.token);
   const store = await LocalStore.open({ keyValueStore: kv, tokenVault: vault });
-  const navigator = new Navigator();
-  const blank = () => null;
-  navigator.setRoutes([
-    { name: '/login', page: blank },
-    { name: '/dashboard', page: blank },
-  ]);
-  navigator.offAllNamed('/dashboard');
+  let navigator = options.navigator;
+  if (!navigator) {
+    navigator = new Navigator();
+    const blank = () => null;
+    navigator.setRoutes([
+      { name: '/login', page: blank },
+      { name: '/dashboard', page: blank },
+    ]);
+    navigator.offAllNamed('/dashboard');
+  }
   const pictures = new Map<string, Blob>([['picture-1', new Blob([JPEG_BYTES], { type: 'image/jpeg' })]]);
   const released: string[] = [];
   const controller = new DashboardController({

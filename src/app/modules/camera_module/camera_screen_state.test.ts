@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log, Navigator } from '../../../framework';
 import type { CameraController, CameraDescription, CameraService } from '../../../platform/camera';
+import type { LocationService } from '../../../platform/location';
 import { LOCATION_OFF, HERE, scriptedLocation } from '../dashboard_module/testing/dashboard_harness';
 import { CameraScreenState, type CaptureResult } from './camera_screen_state';
 

@@ -43,7 +43,7 @@ let navigator: Navigator;
 function screenWith(
   camera: CameraService,
   answers: Array<boolean | undefined>,
-  location = scriptedLocation([HERE]),
+  location: LocationService = scriptedLocation([HERE]),
 ) {
   navigator = new Navigator();
   navigator.setRoutes([{ name: '/dashboard', page: () => null }]);

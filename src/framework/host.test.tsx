@@ -99,6 +99,30 @@ describe('NavHost', () => {
     expect(screen.getByRole('heading', { name: 'Second' })).toBeInTheDocument();
   });
 
+  it.each<[string, () => void]>([
+    ['the in-app back returns to the root', () => nav.back()],
+    ['a snackbar on the root closes', () => nav.closeSnackbar()],
+  ])('drops its history entry when %s, so the next browser back leaves the app', async (_label, settle) => {
+    render(<NavHost routes={routes} initialRoute="/home" />);
+    act(() => nav.toNamed('/second'));
+    act(() => nav.snackbar({ title: 'Error', message: 'Oops' }));
+    act(() => nav.closeSnackbar());
+    act(() => nav.back());
+    act(() => nav.snackbar({ title: 'Error', message: 'Oops' }));
+    expect(window.history.state).toEqual({ korvel: 'guard' });
+
+    const pop = popped();
+    act(settle);
+    await act(() => pop);
+    expect(window.history.state).toEqual({ korvel: 'base' });
+    expect(window.location.hash).toBe('#/home');
+    expect(nav.stackNames).toEqual(['/home']);
+
+    // Going somewhere again arms a fresh entry.
+    act(() => nav.toNamed('/second'));
+    expect(window.history.state).toEqual({ korvel: 'guard' });
+  });
+
   it('renders dialogs above the page and closes them on a backdrop tap unless told not to', async () => {
     const user = userEvent.setup();
     render(<NavHost routes={routes} initialRoute="/home" />);

@@ -29,6 +29,7 @@ export interface DialogOptions {
 
 interface HistoryLike {
   readonly state: unknown;
+  back(): void;
   pushState(data: unknown, unused: string, url?: string | URL | null): void;
   replaceState(data: unknown, unused: string, url?: string | URL | null): void;
 }
@@ -52,6 +53,8 @@ export class Navigator {
   private snackbarTimer: ReturnType<typeof setTimeout> | undefined;
   private win: WindowLike | undefined;
   private guardArmed = false;
+  /** A history.back() of our own is under way to drop the guard entry; its popstate is ours. */
+  private disarming = false;
   private started = false;
 
   /** Sets the route table and enters the first route; later calls are ignored. */
@@ -176,6 +179,7 @@ export class Navigator {
     if (this.snackbarTimer) clearTimeout(this.snackbarTimer);
     this.snackbarTimer = undefined;
     this.snackbarBox.value = undefined;
+    this.syncHistory();
   }
 
   /**
@@ -188,6 +192,7 @@ export class Navigator {
     const base = win.location.pathname + win.location.search;
     win.history.replaceState(BASE, '', base + this.hash());
     this.guardArmed = false;
+    this.disarming = false;
     const onPop = () => this.onPopState();
     win.addEventListener('popstate', onPop);
     this.syncHistory();
@@ -206,9 +211,15 @@ export class Navigator {
     this.routes = new Map();
     this.started = false;
     this.guardArmed = false;
+    this.disarming = false;
   }
 
   private onPopState(): void {
+    if (this.disarming) {
+      this.disarming = false;
+      this.syncHistory();
+      return;
+    }
     // The guard entry is gone: go back, then re-arm if there is still somewhere to go back to.
     this.guardArmed = false;
     this.back();
@@ -217,11 +228,17 @@ export class Navigator {
 
   private syncHistory(): void {
     const win = this.win;
-    if (!win) return;
+    // While our own history.back() is under way, its popstate syncs again.
+    if (!win || this.disarming) return;
     const canGoBack = this.stack.length > 1 || this.isSnackbarOpen;
     if (canGoBack && !this.guardArmed) {
       win.history.pushState(GUARD, '', this.hash());
       this.guardArmed = true;
+    } else if (!canGoBack && this.guardArmed) {
+      // Nothing left to go back to: drop the guard entry, or the next back gesture would do nothing.
+      this.guardArmed = false;
+      this.disarming = true;
+      win.history.back();
     } else {
       win.history.replaceState(win.history.state, '', this.hash());
     }

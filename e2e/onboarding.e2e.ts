@@ -71,6 +71,36 @@ test('splash, landing, sign-in as a guard, ending on the dashboard', async () =>
   await context.close();
 });
 
+test('a guard under "Login as Supervisor" is refused at the bottom and nothing is stored', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto('about:blank');
+  await page.goto(server.url);
+  const login = new LoginScreen(page);
+  await new LandingScreen(page).supervisorTile().click({ timeout: 10000 });
+  await login.signIn(server.guard.email, server.guard.password);
+
+  const bar = login.snackbar();
+  await bar.getByText('You are not authorized to login as a supervisor. Please try again.').waitFor();
+  await bar.getByText('Login Failed').waitFor();
+  const box = await bar.boundingBox();
+  expect(box && box.y > (page.viewportSize()?.height ?? 0) / 2).toBe(true);
+  await login.proceed().waitFor();
+  expect(await hash(page)).toBe('#/login');
+  expect(await page.evaluate(() => localStorage.getItem('korvel.userdata'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('korvel.accounttype'))).toBe('"supervisor"');
+
+  // The first "Back" only closes the message, the second leaves; then the system back leaves the app.
+  await login.back().click();
+  await bar.waitFor({ state: 'detached' });
+  await login.back().click();
+  await new LandingScreen(page).guardTile().waitFor();
+  await page.waitForFunction(() => (history.state as { korvel?: string } | null)?.korvel === 'base');
+  await page.goBack();
+  expect(page.url()).toBe('about:blank');
+  await context.close();
+});
+
 test('a stored session still starts at the splash, and a reload starts there again', async () => {
   const { context, page } = await openApp();
   await new LandingScreen(page).guardTile().click({ timeout: 10000 });

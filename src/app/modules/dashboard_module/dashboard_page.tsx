@@ -3,7 +3,8 @@
 import { observer } from 'mobx-react-lite';
 import { autorun } from 'mobx';
 import { lazy, Suspense, useEffect, useRef } from 'react';
-import { nav, useController } from '../../../framework';
+import { log, nav, useController } from '../../../framework';
+import { AppPages } from '../../routes/app_pages';
 import { MapView } from '../../../platform/map_view';
 import { Button, dangerButton, primaryButton, secondaryButton } from '../../utils/button';
 import { palette } from '../../utils/palette';
@@ -23,6 +24,12 @@ const CHART_COLORS = {
 };
 
 type Props = { c: DashboardController };
+
+/** Opens a route above the dashboard; a route not in the table yet is ignored rather than shown blank. */
+function openRoute(name: string): void {
+  if (AppPages.pages.some((route) => route.name === name)) nav.toNamed(name);
+  else log.debug(`[dashboard] ${name} is not available yet`);
+}
 
 const Greeting = observer(function Greeting({ c }: Props) {
   const name = c.userdata.value?.user?.name ?? '';
@@ -151,7 +158,7 @@ const MapCard = observer(function MapCard({ c }: Props) {
 const NotificationsCard = observer(function NotificationsCard({ c }: Props) {
   const count = c.notificationdata.value?.unread_count;
   return (
-    <button type="button" className="db-card db-link" onClick={() => nav.toNamed('/notifications')}>
+    <button type="button" className="db-card db-link" onClick={() => openRoute('/notifications')}>
       <span className="db-link__title">Notifications</span>
       <span className="db-link__count" style={{ color: palette.amber }}>
         {count === undefined ? '0' : String(count)}
@@ -163,7 +170,7 @@ const NotificationsCard = observer(function NotificationsCard({ c }: Props) {
 
 function QuickActionsCard() {
   return (
-    <button type="button" className="db-card db-link" onClick={() => nav.toNamed('/quicklinks')}>
+    <button type="button" className="db-card db-link" onClick={() => openRoute('/quicklinks')}>
       <span className="db-link__title">Quick actions</span>
       <ForwardIcon color={palette.ink} />
     </button>

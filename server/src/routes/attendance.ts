@@ -15,22 +15,6 @@ export const ATTENDANCE_PER_PAGE = 30;
 const DAYS = '\u0000days';
 const DAYS_JSON = JSON.stringify(DAYS);
 
-interface AttendanceRow {
-  id: number;
-  date: string;
-  status: string;
-  clock_in: string;
-  clock_out: string | null;
-  clock_in_at: number;
-  late: string;
-  early_leaving: string;
-  overtime: string;
-  total_rest: string;
-  created_by: number;
-  created_at: string;
-  updated_at: string;
-}
-
 export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const dayOf = db.prepare('SELECT id, clock_out FROM attendance WHERE employee_id = ? AND date = ?');
@@ -47,10 +31,17 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
        updated_at = ? WHERE id = ?`,
   );
   const countDays = db.prepare('SELECT COUNT(*) AS n FROM attendance WHERE employee_id = ?');
-  const pageDays = db.prepare(
-    `SELECT id, date, status, clock_in, clock_out, late, early_leaving, overtime, total_rest, created_by,
-       created_at, updated_at FROM attendance WHERE employee_id = ? ORDER BY date DESC LIMIT ? OFFSET ?`,
-  );
+  // SQLite writes each day's JSON itself (keys in reply order, escaped as JSON.stringify escapes):
+  // reading a row into a JS object and serialising it again cost most of this reply's time.
+  const pageDays = db
+    .prepare(
+      `SELECT json_object('id', id, 'employee_id', @staffCode, 'date', date, 'status', status,
+         'clock_in', clock_in, 'clock_out', clock_out, 'late', late, 'early_leaving', early_leaving,
+         'overtime', overtime, 'total_rest', total_rest, 'created_by', CAST(created_by AS TEXT),
+         'created_at', created_at, 'updated_at', updated_at)
+       FROM attendance WHERE employee_id = @employee ORDER BY date DESC LIMIT @limit OFFSET @offset`,
+    )
+    .pluck();
   const monthDays = db.prepare(
     'SELECT late, overtime, clock_in_at, clock_out_at FROM attendance WHERE employee_id = ? AND date >= ? AND date < ?',
   );
@@ -115,24 +106,15 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     const total = (countDays.get(employee.id) as { n: number }).n;
     // Every day carries the same staff record: write its JSON once and splice it into each day.
     const staff = JSON.stringify(employeeJson(db, employee));
-    const days = (pageDays.all(employee.id, req.perPage, req.offset) as AttendanceRow[]).map((r) => {
-      const day = JSON.stringify({
-        id: r.id,
-        employee_id: employee.employee_id,
-        date: r.date,
-        status: r.status,
-        clock_in: r.clock_in,
-        clock_out: r.clock_out,
-        late: r.late,
-        early_leaving: r.early_leaving,
-        overtime: r.overtime,
-        total_rest: r.total_rest,
-        created_by: String(r.created_by),
-        created_at: r.created_at,
-        updated_at: r.updated_at,
-      });
-      return `${day.slice(0, -1)},"employee":${staff}}`;
-    });
+    const tail = `,"employee":${staff}}`;
+    const days = (
+      pageDays.all({
+        staffCode: employee.employee_id,
+        employee: employee.id,
+        limit: req.perPage,
+        offset: req.offset,
+      }) as string[]
+    ).map((day) => day.slice(0, -1) + tail);
     const envelope = JSON.stringify(
       ok({ attendances: pageEnvelope('attendance', settings.publicUrl, req, total, [DAYS]) }),
     );

@@ -62,4 +62,13 @@ describe('parseLossless', () => {
       Object.getPrototypeOf(v.a[0].b),
     ]).toEqual([null, null, null]);
   });
+
+  it.each([
+    ['"plain then \\n escape"', 'ok "plain then \\n escape"'],
+    ['"end\\', 'syntax error'],
+    ['"open', 'syntax error'],
+    ['"a\nb"', 'syntax error'],
+  ])('text %s → %s', (text, expected) => {
+    expect(outcome(() => parseLossless(text))).toBe(expected);
+  });
 });

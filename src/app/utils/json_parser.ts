@@ -21,6 +21,10 @@ const NINE = 0x39;
 
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
 
+// The plain run of a text: everything up to a quote, a backslash or a control character.
+// eslint-disable-next-line no-control-regex
+const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
+
 /** A new JSON object without a prototype ("__proto__" is an ordinary key). */
 export function newJsonObject(): JsonObject {
   return Object.create(null) as JsonObject;
@@ -46,12 +50,14 @@ export function parseLossless(text: string): JsonValue {
   const parseString = (): string => {
     // i is at the opening quote
     const start = ++i;
-    let escaped = false;
+    PLAIN_RUN.lastIndex = i;
+    PLAIN_RUN.test(text);
+    i = PLAIN_RUN.lastIndex;
+    if (text.charCodeAt(i) === QUOTE) return text.slice(start, i++);
     while (i < n) {
       const c = text.charCodeAt(i);
       if (c === QUOTE) {
         const raw = text.slice(start, i++);
-        if (!escaped) return raw;
         try {
           return JSON.parse(`"${raw}"`) as string;
         } catch {
@@ -60,7 +66,6 @@ export function parseLossless(text: string): JsonValue {
         }
       }
       if (c === BACKSLASH) {
-        escaped = true;
         i += 2;
         continue;
       }

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { parseLossless } from './json_parser';
 
@@ -62,6 +62,19 @@ describe('parseLossless', () => {
       Object.getPrototypeOf(v.a[0].b),
     ]).toEqual([null, null, null]);
   });
+
+  it.each(['0', '-3', '3.0', '1E+5', '12345678901234567890'])(
+    'the number %s is a LosslessNumber like one built by its constructor',
+    (literal) => {
+      const n = parseLossless(`[${literal}]`) as unknown as [LosslessNumber];
+      const built = new LosslessNumber(literal);
+      expect(n[0]).toBeInstanceOf(LosslessNumber);
+      expect(isLosslessNumber(n[0])).toBe(true);
+      expect(Object.keys(n[0])).toEqual(Object.keys(built));
+      expect(n[0]).toStrictEqual(built);
+      expect(n[0].valueOf()).toEqual(built.valueOf());
+    },
+  );
 
   it.each([
     ['"plain then \\n escape"', 'ok "plain then \\n escape"'],

@@ -21,6 +21,19 @@ const NINE = 0x39;
 
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
 
+const numberPrototype = LosslessNumber.prototype;
+
+/**
+ * A LosslessNumber for a literal this parser has already checked: the same prototype and own
+ * keys as `new LosslessNumber(literal)`, without the constructor's second regex pass.
+ */
+function checkedNumber(literal: string): LosslessNumber {
+  const n = Object.create(numberPrototype) as { value: string; isLosslessNumber: boolean };
+  n.value = literal;
+  n.isLosslessNumber = true;
+  return n as LosslessNumber;
+}
+
 // The plain run of a text: everything up to a quote, a backslash or a control character.
 // eslint-disable-next-line no-control-regex
 const PLAIN_RUN = /[^"\\\u0000-\u001f]*/y;
@@ -95,7 +108,7 @@ export function parseLossless(text: string): JsonValue {
       if (!isDigit(text.charCodeAt(i))) fail('a digit');
       while (isDigit(text.charCodeAt(i))) i++;
     }
-    return new LosslessNumber(text.slice(start, i));
+    return checkedNumber(text.slice(start, i));
   };
 
   const keyword = (word: string, value: JsonValue): JsonValue => {

@@ -140,7 +140,8 @@ export const any: Kind<JsonValue> = {
 
 /** A number literal without its exponent: "1.5e3" → "1500", "25e-3" → "0.025". */
 function decimalForm(literal: string): string {
-  const e = literal.search(/[eE]/);
+  let e = literal.indexOf('e');
+  if (e < 0) e = literal.indexOf('E');
   if (e < 0) return literal;
   const exponent = Number(literal.slice(e + 1));
   let mantissa = literal.slice(0, e);
@@ -327,9 +328,11 @@ export function model<F extends FieldTable>(
     static fromJson<T>(this: new () => T, json: unknown): T {
       if (!isJsonObject(json)) throw mismatch('an object', json);
       const source = json as Readonly<Record<string, unknown>>;
+      // Without a prototype every key read is an own key; other objects must not lend inherited ones.
+      const bare = Object.getPrototypeOf(source) === null;
       const out = new this() as Record<string, unknown>;
       for (const f of fields) {
-        const v = hasOwn.call(source, f.key) ? source[f.key] : undefined;
+        const v = bare || hasOwn.call(source, f.key) ? source[f.key] : undefined;
         let value: unknown;
         if (v === null || v === undefined) {
           value = f.kind.missing();

@@ -46,7 +46,11 @@ export function numberValue(n: JsonNumber): number {
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isJsonNumber(v);
+  if (typeof v !== 'object' || v === null) return false;
+  // Parsed objects have no prototype, and a number or an array always has one: the usual case
+  // needs no further test.
+  if (Object.getPrototypeOf(v) === null) return true;
+  return !Array.isArray(v) && !isJsonNumber(v);
 }
 
 /** Parses JSON text, keeping every number's literal. Throws SyntaxError on bad text. */

@@ -284,7 +284,8 @@ export class DateTime {
   }
 }
 
-const PARSE_CACHE_SIZE = 2048;
+// Room for a year of days with two stamps each: a smaller cache is cleared over and over on a long page.
+const PARSE_CACHE_SIZE = 8192;
 const parsed = new Map<string, DateTime | undefined>();
 
 const ISO_PATTERN =

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { DecodeError } from '../codec';
+import type { JsonObject, JsonValue } from '../../utils/json';
 import { failurePath, json, wire } from './test_helpers';
 import { Employee, User, UserResponse } from './user_model';
 import { Employee as AttendanceEmployee } from './attendance_model';
@@ -91,6 +93,30 @@ describe('user model', () => {
       's3cret',
     );
   });
+
+  // The two employee records share their keys but not their kinds.
+  it.each([
+    ['company_doj', '"2020-01-02"', '"2020-01-02T00:00:00.000"', '"2020-01-02"'],
+    ['git_url', '{"u":1.0}', '{"u":1.0}', 'fails'],
+    ['linkedn', '7', '7', 'fails'],
+    ['user_id', 'null', 'null', '"null"'],
+    ['is_active', '"1"', '"1"', '"1"'],
+    ['is_active', '1', 'fails', '1'],
+  ])(
+    '%s given %s: the user employee writes %s, the attendance employee %s',
+    (key, value, asUser, asAttendance) => {
+      const written = (decode: (j: JsonValue) => { toJson(): JsonObject }) => {
+        try {
+          return wire(decode(json(`{"${key}":${value}}`)).toJson()[key]);
+        } catch (e) {
+          expect(e).toBeInstanceOf(DecodeError);
+          return 'fails';
+        }
+      };
+      expect(written((j) => Employee.fromJson(j))).toBe(asUser);
+      expect(written((j) => AttendanceEmployee.fromJson(j))).toBe(asAttendance);
+    },
+  );
 
   it('is a separate type from the attendance employee', () => {
     const e = Employee.fromJson(json('{"is_active":"1"}'));

@@ -84,4 +84,13 @@ describe('parseLossless', () => {
   ])('text %s → %s', (text, expected) => {
     expect(outcome(() => parseLossless(text))).toBe(expected);
   });
+
+  it('keeps apart keys that share their length and first and last characters', () => {
+    const text =
+      '[{"ab":1,"axb":2,"ayb":3,"":4,"\u0100":5,"\u0100\u0100":6},{"axb":7,"ayb":8,"a\\u0078b":9}]';
+    expect(stringify(parseLossless(text))).toBe(
+      stringify(parse(text, null, { onDuplicateKey: (d) => d.newValue })),
+    );
+    expect(Object.keys((parseLossless(text) as { axb: number }[])[1])).toEqual(['axb', 'ayb']);
+  });
 });

@@ -88,6 +88,25 @@ export function parseLossless(text: string): JsonValue {
     return fail('a closing quote');
   };
 
+  // Replies repeat a few dozen keys thousands of times: reuse each key's string rather than
+  // cutting a new one from the text every time.
+  const keys = new Map<number, string>();
+  const parseKey = (): string => {
+    const start = i + 1;
+    PLAIN_RUN.lastIndex = start;
+    PLAIN_RUN.test(text);
+    const end = PLAIN_RUN.lastIndex;
+    if (text.charCodeAt(end) !== QUOTE) return parseString();
+    const len = end - start;
+    const slot = len === 0 ? 0 : (len << 16) ^ (text.charCodeAt(start) << 8) ^ text.charCodeAt(end - 1);
+    const known = keys.get(slot);
+    i = end + 1;
+    if (known !== undefined && known.length === len && text.startsWith(known, start)) return known;
+    const key = text.slice(start, end);
+    keys.set(slot, key);
+    return key;
+  };
+
   const parseNumber = (): LosslessNumber => {
     const start = i;
     if (text.charCodeAt(i) === MINUS) i++;
@@ -146,7 +165,7 @@ export function parseLossless(text: string): JsonValue {
     for (;;) {
       skipBlank();
       if (text.charCodeAt(i) !== QUOTE) fail('a key in quotes');
-      const key = parseString();
+      const key = parseKey();
       skipBlank();
       if (text.charCodeAt(i) !== COLON) fail("':'");
       i++;

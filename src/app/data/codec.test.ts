@@ -74,6 +74,8 @@ describe('field kinds', () => {
     ['text form keeps the literal', '{"code":3.0}', 'code', '3.0'],
     ['text form without exponent', '{"code":1.5e3}', 'code', '1500'],
     ['text form of a small exponent', '{"code":-25E-3}', 'code', '-0.025'],
+    ['text form of a huge exponent keeps the literal', '{"code":1e300000000}', 'code', '1e300000000'],
+    ['text form of a tiny exponent keeps the literal', '{"code":2.5E-1000000000}', 'code', '2.5E-1000000000'],
     ['text form of true', '{"code":true}', 'code', 'true'],
     ['text form of an object is its JSON text', '{"code":{"a":[1,2.0]}}', 'code', '{"a":[1,2.0]}'],
     ['text form missing', '{}', 'code', undefined],

@@ -139,6 +139,8 @@ export const any: Kind<JsonValue> = {
 };
 
 /** A number literal without its exponent: "1.5e3" → "1500", "25e-3" → "0.025". */
+const MAX_PADDING = 400;
+
 function decimalForm(literal: string): string {
   let e = literal.indexOf('e');
   if (e < 0) e = literal.indexOf('E');
@@ -150,6 +152,9 @@ function decimalForm(literal: string): string {
   const dot = mantissa.indexOf('.');
   const digits = mantissa.replace('.', '');
   const point = (dot < 0 ? mantissa.length : dot) + exponent;
+  // A short literal like 1e300000000 would expand into hundreds of megabytes: past a sane length
+  // the number keeps the form it was written in.
+  if (point > digits.length + MAX_PADDING || -point > MAX_PADDING) return literal;
   let out: string;
   if (point <= 0) out = `0.${'0'.repeat(-point)}${digits}`;
   else if (point >= digits.length) out = digits + '0'.repeat(point - digits.length);

@@ -201,6 +201,22 @@ export class ApiService {
     }
   }
 
+  /**
+   * The 401 rule: the token is removed (its save is not awaited) and, unless sign-in is already
+   * on top, the stack is replaced with it. The JSON requests apply it themselves; a caller of
+   * `post`, which leaves the status to its caller, applies it on a 401 through this.
+   */
+  async endSession(): Promise<void> {
+    let store: SessionTokenStore;
+    try {
+      store = await this.store();
+    } catch (err) {
+      this.logger.debug('[ApiService] store unavailable for sign-out', errorMessage(err));
+      return;
+    }
+    this.endSessionWith(store);
+  }
+
   private async store(): Promise<SessionTokenStore> {
     return this.storeOption ?? LocalStore.instance();
   }
@@ -220,14 +236,14 @@ export class ApiService {
       return reply;
     }
     if (response.statusCode === 401) {
-      this.endSession(store);
+      this.endSessionWith(store);
       return failure(UNAUTHORIZED_MESSAGE);
     }
     beforeFailure?.();
     return failure(`Request failed: ${response.statusText}`);
   }
 
-  private endSession(store: SessionTokenStore): void {
+  private endSessionWith(store: SessionTokenStore): void {
     store.removeToken().catch((err: unknown) => {
       this.logger.debug('[ApiService] token removal failed', errorMessage(err));
     });

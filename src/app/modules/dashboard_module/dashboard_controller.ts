@@ -7,7 +7,7 @@ import { platformLocation, type LocationService, type Position } from '../../../
 import { NotificationResponse } from '../../data/models/notification_model';
 import { OvertimeChartData } from '../../data/models/overtime_chart_model';
 import { UserResponse } from '../../data/models/user_model';
-import { ApiService, LOGIN_ROUTE, UNAUTHORIZED_MESSAGE, type RawResponse } from '../../utils/api_service';
+import { ApiService, UNAUTHORIZED_MESSAGE, type RawResponse } from '../../utils/api_service';
 import { applyCacheRule } from '../../utils/cache_rule';
 import { Endpoints } from '../../utils/endpoints';
 import { errorMessage } from '../../utils/errors';
@@ -160,8 +160,11 @@ export class DashboardController extends Controller {
       if (typeof cached !== 'string') throw new TypeError('the stored copy is not a text');
       this.notificationdata.value = NotificationResponse.fromRawJson(cached);
     } catch (error) {
-      // The notifications screen owns this copy and replaces it at its next fetch.
-      log.debug(`Cached announcements do not decode: ${errorMessage(error)}`);
+      // A damaged copy would fail every start; the notifications screen stores a fresh one.
+      log.debug(`Cached announcements do not decode, dropped: ${errorMessage(error)}`);
+      store
+        .remove('notificationdata')
+        .catch((e: unknown) => log.debug('dropping cached announcements failed', errorMessage(e)));
     }
   }
 
@@ -307,7 +310,7 @@ export class DashboardController extends Controller {
     const code = response.statusCode;
     if (code === 401) {
       // The upload brings its own headers, but an expired session ends here as for every request.
-      this.endSession(store);
+      await this.api.endSession();
       this.snackbar('Error', UNAUTHORIZED_MESSAGE);
       return;
     }
@@ -330,11 +333,6 @@ export class DashboardController extends Controller {
     if (message !== undefined && message !== null && typeof message !== 'string')
       throw new TypeError(`the reply's message is not a text: ${stringifyJson(message)}`);
     this.snackbar('Error', message ?? 'Failed to clock in');
-  }
-
-  private endSession(store: LocalStore): void {
-    store.removeToken().catch((error: unknown) => log.debug('token removal failed', errorMessage(error)));
-    if (this.nav.currentRoute !== LOGIN_ROUTE) this.nav.offAllNamed(LOGIN_ROUTE);
   }
 
   /** POST "attendance/check-out"; the confirmation dialog stays open either way. */

@@ -1,13 +1,13 @@
-// The guard's home screen. Each part is its own observer, so a tick of the active time redraws
-// only the text that shows it.
+// The guard's home screen. Each part is its own observer, so a change redraws only the parts that
+// read it; the ticking active time redraws nothing (see ActiveTimeText).
 import { observer } from 'mobx-react-lite';
-import { autorun } from 'mobx';
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense } from 'react';
 import { log, nav, useController } from '../../../framework';
 import { AppPages } from '../../routes/app_pages';
 import { MapView } from '../../../platform/map_view';
 import { Button, dangerButton, primaryButton, secondaryButton } from '../../utils/button';
 import { palette } from '../../utils/palette';
+import { ActiveTimeText } from './active_time_text';
 import { DashboardController } from './dashboard_controller';
 import { openClockOutDialog, openIdentityDialog, openOvertimeForm } from './dashboard_dialogs';
 import { ForwardIcon } from './dashboard_icons';
@@ -64,27 +64,6 @@ const ClockInRow = observer(function ClockInRow({ c }: Props) {
   );
 });
 
-/**
- * The running active time. It changes every second, so it is bound to its text node directly
- * rather than through a render of the component.
- */
-function ActiveTime({ c }: Props) {
-  const ref = useRef<HTMLParagraphElement>(null);
-  useEffect(
-    () =>
-      autorun(() => {
-        const text = c.activetime.value;
-        const element = ref.current;
-        if (!element) return;
-        // Changing the one text node's data is cheaper than replacing the element's content.
-        if (element.firstChild instanceof Text) element.firstChild.data = text;
-        else element.textContent = text;
-      }),
-    [c],
-  );
-  return <p ref={ref} className="db-clock__active" data-testid="activetime" />;
-}
-
 const ClockAction = observer(function ClockAction({ c }: Props) {
   const busy = c.isloading.value;
   if (!c.isclockedin.value) {
@@ -119,7 +98,7 @@ const ClockAction = observer(function ClockAction({ c }: Props) {
   );
 });
 
-function ClockCard({ c }: Props) {
+const ClockCard = observer(function ClockCard({ c }: Props) {
   return (
     <section className="db-card db-card--outlined db-clock" aria-label="Clock">
       <ClockInRow c={c} />
@@ -128,13 +107,13 @@ function ClockCard({ c }: Props) {
         <span className="db-dot" style={{ background: palette.darkAmber }} />
         <span className="db-clock__label">Active time</span>
       </div>
-      <ActiveTime c={c} />
+      <ActiveTimeText text={c.activetime} className="db-clock__active" />
       <div className="db-clock__action">
         <ClockAction c={c} />
       </div>
     </section>
   );
-}
+});
 
 const MapCard = observer(function MapCard({ c }: Props) {
   const position = c.myposition.value;
@@ -168,16 +147,24 @@ const NotificationsCard = observer(function NotificationsCard({ c }: Props) {
   );
 });
 
-function QuickActionsCard() {
+const QuickActionsCard = observer(function QuickActionsCard() {
   return (
     <button type="button" className="db-card db-link" onClick={() => openRoute('/quicklinks')}>
       <span className="db-link__title">Quick actions</span>
       <ForwardIcon color={palette.ink} />
     </button>
   );
-}
+});
 
-function LegendEntry({ color, label, value }: { color: string; label: string; value: number | undefined }) {
+const LegendEntry = observer(function LegendEntry({
+  color,
+  label,
+  value,
+}: {
+  color: string;
+  label: string;
+  value: number | undefined;
+}) {
   return (
     <span className="db-legend__entry">
       <span className="db-legend__bar" style={{ background: color }} />
@@ -185,7 +172,7 @@ function LegendEntry({ color, label, value }: { color: string; label: string; va
       <span className="db-legend__value">{value === undefined ? '–' : `${value}%`}</span>
     </span>
   );
-}
+});
 
 const OvertimeCard = observer(function OvertimeCard({ c }: Props) {
   const data = c.overtimechartdata.value;

@@ -55,6 +55,10 @@ describe('OvertimeBarChart', () => {
     ['two', 0],
     ['Infinity', 0],
     ['true', 0],
+    ['0x10', 0],
+    ['0b11', 0],
+    ['1e1', 10],
+    ['.5', 0.5],
   ])('pendingValue(%j) is %d', (text, value) => {
     expect(pendingValue(text)).toBe(value);
   });

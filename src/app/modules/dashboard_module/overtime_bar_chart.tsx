@@ -21,10 +21,14 @@ const BAR_GAP = 2;
 const GROUP_WIDTH = BAR_WIDTH * 3 + BAR_GAP * 2;
 const PLOT_HEIGHT = SIZE - LABEL_BAND;
 
+// Digits with an optional fraction and exponent; Number() alone would also read "0x10" or "0b1".
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
 /** `pending` comes as text; anything that is not a decimal number draws as 0. */
 export function pendingValue(pending: string | undefined): number {
-  if (pending === undefined || pending.trim() === '') return 0;
-  const value = Number(pending);
+  const text = pending?.trim() ?? '';
+  if (!DECIMAL.test(text)) return 0;
+  const value = Number(text);
   return Number.isFinite(value) ? value : 0;
 }
 

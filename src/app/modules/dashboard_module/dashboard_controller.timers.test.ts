@@ -125,9 +125,10 @@ describe('cached payloads', () => {
     expect(harness?.store.read('notificationdata')).toBe('{"unread_count": 4}');
   });
 
-  it('an unreadable announcements copy leaves the count absent', async () => {
+  it('an unreadable announcements copy leaves the count absent and is dropped', async () => {
     const c = await start({ notificationdata: '{"unread_count": "four"}' });
     expect(c.notificationdata.value).toBeUndefined();
+    expect(harness?.store.read('notificationdata')).toBeUndefined();
     expect(c.currenttime.value).not.toBe('-');
   });
 });

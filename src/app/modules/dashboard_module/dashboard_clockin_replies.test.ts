@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../../framework';
 import { positionToJson } from './position_json';
 import { dashboardHarness, HERE, type Harness } from './testing/dashboard_harness';
@@ -89,6 +89,30 @@ describe('clock-in replies', () => {
       message: 'Unauthorized. Please log in again.',
     });
     expect(c.isloading.value).toBe(false);
+  });
+
+  it('a success answered after the dashboard has closed is stored but starts no timer', async () => {
+    let answer: () => void = () => {};
+    server = await loopback((_req, res) => {
+      answer = () => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('{"status":true}');
+      };
+    });
+    harness = await dashboardHarness({ baseUrl: server.baseUrl, token: 'secret-token' });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const { controller: c, store } = harness;
+      const upload = c.clockin('picture-1', positionToJson(HERE));
+      await vi.waitFor(() => expect(server?.requests).toHaveLength(1));
+      c.dispose();
+      answer();
+      await upload;
+      expect([store.read('isclockedin'), c.isclockedin.value]).toEqual([true, true]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends the picture, then the position, with the bearer token', async () => {

@@ -235,6 +235,9 @@ export class DashboardController extends Controller {
   }
 
   _startActiveTimeTimer(offsetMs = 0): void {
+    // An upload answered after the route has gone still records the clock-in, but no close hook
+    // would end a timer started now.
+    if (this.isClosed) return;
     this.stopwatch.start();
     if (this.activeTimer) clearInterval(this.activeTimer);
     this.activeTimer = setInterval(() => {

@@ -125,6 +125,24 @@ describe('camera screen', () => {
     expect(log.lines()).toContain('Error taking picture: Location services are disabled.');
   });
 
+  it('a screen closed while the position is read opens no preview and frees the picture', async () => {
+    const cam = scriptedCamera(2);
+    let reading: ((p: typeof HERE) => void) | undefined;
+    const slow: LocationService = {
+      ...scriptedLocation([HERE]),
+      getCurrentPosition: () => new Promise((resolve) => (reading = resolve)),
+    };
+    const { state, captured, previews } = screenWith(cam.service, [true], slow);
+    const capture = state.takePicture();
+    await vi.waitFor(() => expect(reading).toBeDefined());
+    state.dispose();
+    reading?.(HERE);
+    await capture;
+    expect(previews).toEqual([]);
+    expect(captured).toEqual([]);
+    expect(cam.released).toEqual(['shot-1']);
+  });
+
   it('"Take Picture" without a working camera shows "Error taking picture"', async () => {
     const { state, previews } = screenWith(scriptedCamera(0).service, [true]);
     await state.takePicture();

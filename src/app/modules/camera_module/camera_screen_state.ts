@@ -90,6 +90,11 @@ export class CameraScreenState {
       const picture = await controller.takePicture();
       if (this.closed) return;
       const position = await determinePosition(this.deps.location);
+      // The reading may take many seconds; a screen closed meanwhile must not open a preview.
+      if (this.closed) {
+        this.deps.camera.releasePicture(picture.path);
+        return;
+      }
       const answer = await this.deps.preview(picture.path);
       if (answer !== true || this.closed) {
         this.deps.camera.releasePicture(picture.path);

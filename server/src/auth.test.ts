@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FailureThrottle } from './auth/throttle';
 import { startTestServer, type TestServer } from './testing';
-import { call } from './test_support';
+import { call, testClock } from './test_support';
 
 describe('sign-in', () => {
   let server: TestServer;
@@ -94,5 +95,70 @@ describe('sign-in slow-down per client address', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('sign-in slow-down against a determined guesser', () => {
+  const clock = testClock(new Date(2025, 2, 4, 9, 0, 0));
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      now: clock.now,
+      loginMaxFailuresPerAccount: 3,
+      loginMaxFailuresPerAddress: 1000,
+      loginWindowMs: 60_000,
+    });
+  });
+  afterAll(() => server.close());
+  const login = (email: string, password: string) =>
+    call(server, 'POST', 'auth/login', { body: { email, password, device_name: 'postman' } });
+
+  it('lets no more guesses through than the limit when they are all sent at once', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => login(server.guard.email, `wrong-${i}`)),
+    );
+    const codes = replies.map((r) => r.code);
+    expect(codes.filter((c) => c === 200)).toHaveLength(3);
+    expect(codes.filter((c) => c === 429)).toHaveLength(9);
+    clock.advance(61_000);
+    expect((await login(server.guard.email, server.guard.password)).body.status).toBe(true);
+  });
+
+  it.each([
+    ['capitals', (e: string) => e.toUpperCase()],
+    ['blanks around it', (e: string) => `  ${e}\t`],
+    ['the employee ID in lower case', () => 'hal-0107'],
+  ])('counts %s as the same account', async (_, variant) => {
+    clock.advance(61_000);
+    const email = server.supervisor.email;
+    await login(email, 'wrong-1');
+    await login(variant(email), 'wrong-2');
+    await login(server.supervisor.employeeId, 'wrong-3');
+    const r = await login(variant(email), server.supervisor.password);
+    expect(r.code).toBe(429);
+  });
+
+  it('treats unknown identifiers alike whatever their case and blanks', async () => {
+    clock.advance(61_000);
+    for (const email of ['Ghost@x.example', ' ghost@x.example', 'GHOST@X.EXAMPLE '])
+      expect((await login(email, 'x')).code).toBe(200);
+    expect((await login('ghost@x.example', 'x')).code).toBe(429);
+  });
+});
+
+describe('failure counts in memory', () => {
+  it('forgets keys whose failures left the window, and keeps at most its cap of keys', () => {
+    const throttle = new FailureThrottle(3, 1000, 50);
+    for (let i = 0; i < 40; i++) throttle.fail(`made-up-${i}`, 0);
+    expect(throttle.size).toBe(40);
+    throttle.fail('later', 1500);
+    expect(throttle.size).toBe(1);
+    for (let i = 0; i < 200; i++) throttle.fail(`flood-${i}`, 1600);
+    expect(throttle.size).toBe(50);
+    // The newest keys are the ones kept.
+    expect(throttle.retryAfterMs('flood-199', 1600)).toBe(0);
+    throttle.fail('flood-199', 1601);
+    throttle.fail('flood-199', 1602);
+    expect(throttle.retryAfterMs('flood-199', 1603)).toBeGreaterThan(0);
   });
 });

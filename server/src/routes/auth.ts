@@ -43,16 +43,18 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       });
     }
 
+    // Counted as a failure before the slow check, so guesses sent all at once cannot all pass the
+    // limit above while the first ones are still being checked; taken back when it succeeds.
+    ctx.loginByAccount.fail(accountKey, now);
+    ctx.loginByAddress.fail(addressKey, now);
     const stored = user
       ? (passwordOf.get(user.id) as { password_hash: string }).password_hash
       : await decoyHash();
     const valid = (await verifyPassword(password, stored)) && user !== undefined;
-    if (!valid || !user) {
-      ctx.loginByAccount.fail(accountKey, now);
-      ctx.loginByAddress.fail(addressKey, now);
+    if (!valid || !user)
       return refuse(reply, 'Invalid credentials. Please check your e-mail or employee ID and password.');
-    }
     ctx.loginByAccount.clear(accountKey);
+    ctx.loginByAddress.forgive(addressKey, now);
     const at = settings.now();
     touchLogin.run(isoInstant(at), user.id);
     const token = createSession(db, user.id, deviceName, at, settings.tokenTtlMs);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { startTestServer, type TestServer } from '../server/src/testing';
 import { DashboardScreen } from './pages/dashboard_page';
+import { LoginScreen } from './pages/onboarding_pages';
 import { launchBrowser, phoneContext } from './support/browser';
 
 const SHOTS = '.tmp/screens';
@@ -185,4 +186,24 @@ describe('when the check cannot be made', () => {
       await bare.close();
     }
   });
+});
+
+test('a session that has expired by the clock-in upload returns the guard to sign-in', async () => {
+  const { context, d } = await open(browser, { permissions: ['geolocation'], geolocation: SITE });
+  await d.signInAsGuard(server.url, server.guard);
+  // Every start-up request has been answered before the session goes.
+  await d.page.getByRole('img', { name: 'Overtime chart' }).waitFor({ timeout: 15_000 });
+  await expect.poll(() => d.clockInButton.getAttribute('aria-busy')).toBeNull();
+  server.db.prepare('DELETE FROM sessions').run();
+
+  await d.openCamera();
+  await d.page.locator('video').waitFor();
+  await d.takePicture();
+  await d.page.getByRole('button', { name: 'Clock In', exact: true }).click({ timeout: 15_000 });
+
+  await new LoginScreen(d.page).email().waitFor({ timeout: 15_000 });
+  await d.expectSnackbar('Error', 'Unauthorized. Please log in again.');
+  expect(new URL(d.page.url()).hash).toBe('#/login');
+  expect(await d.clockInTimeLabel.count()).toBe(0);
+  await context.close();
 });

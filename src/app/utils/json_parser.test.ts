@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from './json';
 import { parseLossless } from './json_parser';
 
 // The fast parser must agree with JSON.parse on what is valid, and with lossless-json on the result.
@@ -91,6 +92,6 @@ describe('parseLossless', () => {
     expect(stringify(parseLossless(text))).toBe(
       stringify(parse(text, null, { onDuplicateKey: (d) => d.newValue })),
     );
-    expect(Object.keys((parseLossless(text) as { axb: number }[])[1])).toEqual(['axb', 'ayb']);
+    expect(Object.keys((parseLossless(text) as JsonObject[])[1])).toEqual(['axb', 'ayb']);
   });
 });

@@ -9,6 +9,7 @@ import { FailureThrottle } from './auth/throttle';
 import { bearerToken, findSession, type SessionUser } from './auth/sessions';
 import type { Ctx } from './context';
 import { HttpError } from './http/reply';
+import { securityHeaders } from './http/security_headers';
 import { authRoutes } from './routes/auth';
 import { attendanceRoutes } from './routes/attendance';
 import { overtimeRoutes } from './routes/overtime';
@@ -41,6 +42,8 @@ export function sessionOf(request: FastifyRequest): SessionUser {
   return request.session;
 }
 
+const FORM_PART_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
+
 export interface BuildOptions {
   /** An already open database (tests); otherwise the one in the data folder is opened and closed with the server. */
   db?: Db;
@@ -66,13 +69,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     trustProxy: false,
   });
   app.decorate('db', db);
+  securityHeaders(app, settings);
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode ?? 500;
+    // Too many parts is a malformed clock-in form, not one that is too large.
+    const extraParts = error.code !== undefined && FORM_PART_LIMITS.has(error.code);
+    const status = extraParts ? 400 : (error.statusCode ?? 500);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    const message =
-      status === 413
+    const message = extraParts
+      ? 'The form may hold only one picture ("image") and the position ("location").'
+      : status === 413
         ? 'The upload is too large.'
         : status >= 500
           ? 'Internal server error.'

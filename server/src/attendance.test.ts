@@ -7,6 +7,12 @@ import { call, checkInForm, FACE_JPEG, positionText, testClock } from './test_su
 // Tuesday 4 March 2025, the guard's day shift runs 07:00–19:00.
 const MORNING = new Date(2025, 2, 4, 7, 12, 30);
 
+const jpegBlob = () => new Blob([new Uint8Array(FACE_JPEG)], { type: 'application/octet-stream' });
+const withExtra = (form: FormData, add: (f: FormData) => void) => {
+  add(form);
+  return form;
+};
+
 type Day = {
   date: string;
   clock_in: string;
@@ -71,6 +77,26 @@ describe('clock-in and clock-out', () => {
     ['a fractional floor', () => checkInForm(FACE_JPEG, positionText({ floor: 1.5 })), /floor/],
     ['an extra key', () => checkInForm(FACE_JPEG, positionText({ address: 'x' })), /unknown keys/],
     ['a JSON body', () => undefined, /multipart/],
+    [
+      'two pictures',
+      () => withExtra(checkInForm(), (f) => f.append('image', jpegBlob(), 'b.jpg')),
+      /one picture/,
+    ],
+    [
+      'a crowd of extra fields',
+      () => withExtra(checkInForm(), (f) => [1, 2, 3, 4, 5].forEach((i) => f.append(`x${i}`, 'y'))),
+      /one picture/,
+    ],
+    [
+      'a location over the field limit',
+      () => checkInForm(FACE_JPEG, ' '.repeat(70 * 1024) + positionText()),
+      /location/,
+    ],
+    [
+      'a deeply nested location',
+      () => checkInForm(FACE_JPEG, '['.repeat(20_000) + ']'.repeat(20_000)),
+      /object/,
+    ],
   ])('answers %s with 4xx and stores nothing', async (_, form, message) => {
     const f = form();
     const r = f

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { tileSource } from './http/security_headers';
 
 /** Everything the backend can be told from outside; read once at start. */
 export interface Settings {
@@ -18,6 +19,10 @@ export interface Settings {
   /** Absolute origin for page links in list replies; relative links when unset. */
   publicUrl?: string;
   logRequests: boolean;
+  /** Origins of the map tiles the built app may load (its content security policy). */
+  tileSources: string[];
+  /** Origins besides its own that the built app may call. */
+  apiSources: string[];
   /** The clock every rule reads; tests replace it. */
   now: () => Date;
 }
@@ -67,7 +72,40 @@ export const SETTING_DOCS: SettingDoc[] = [
       'origin written into page links of list replies, e.g. https://korvel.example; relative links when unset',
   },
   { env: 'KORVEL_LOG', default: '0', meaning: '1 to log every request' },
+  {
+    env: 'KORVEL_TILE_URL',
+    default: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    meaning: 'map tile URL the app was built with (VITE_TILE_URL); its origin may serve pictures to the app',
+  },
+  {
+    env: 'KORVEL_API_ORIGIN',
+    default: '(unset)',
+    meaning: 'origin of an API served elsewhere that the app was built to call (VITE_API_BASE)',
+  },
 ];
+
+const OSM_TILES = ['https://tile.openstreetmap.org', 'https://*.tile.openstreetmap.org'];
+
+function tileSources(env: NodeJS.ProcessEnv): string[] {
+  const raw = env.KORVEL_TILE_URL;
+  if (!raw) return OSM_TILES;
+  const source = tileSource(raw);
+  if (!source) throw new Error(`KORVEL_TILE_URL must be an http(s) URL template, got "${raw}"`);
+  return [source];
+}
+
+function apiSources(env: NodeJS.ProcessEnv): string[] {
+  const raw = env.KORVEL_API_ORIGIN;
+  if (!raw) return [];
+  let origin: string;
+  try {
+    origin = new URL(raw).origin;
+  } catch {
+    origin = 'null';
+  }
+  if (origin === 'null') throw new Error(`KORVEL_API_ORIGIN must be an http(s) origin, got "${raw}"`);
+  return [origin];
+}
 
 function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
   const raw = env[name];
@@ -92,6 +130,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     loginWindowMs: num(env, 'KORVEL_LOGIN_WINDOW_MINUTES', 15, 0.001) * 60_000,
     publicUrl: env.KORVEL_PUBLIC_URL ? env.KORVEL_PUBLIC_URL.replace(/\/+$/, '') : undefined,
     logRequests: env.KORVEL_LOG === '1',
+    tileSources: tileSources(env),
+    apiSources: apiSources(env),
     now: () => new Date(),
   };
 }

@@ -76,6 +76,26 @@ describe('clock', () => {
     expect(c.currenttime.value).toBe('9:06 AM');
   });
 
+  it('still runs when the local store does not open', async () => {
+    vi.setSystemTime(new Date(2025, 2, 4, 9, 5, 59));
+    const c = new DashboardController({
+      store: () => Promise.reject(new Error('storage unavailable')),
+      location: scriptedLocation([new Error('off')]),
+    });
+    try {
+      await c.onInit();
+      expect(c.currenttime.value).toBe('9:05 AM');
+      vi.advanceTimersByTime(1000);
+      expect(c.currenttime.value).toBe('9:06 AM');
+      expect(c.isclockedin.value).toBe(false);
+      expect(log.lines().some((l) => l.includes('The local store did not open: storage unavailable'))).toBe(
+        true,
+      );
+    } finally {
+      c.dispose();
+    }
+  });
+
   it('the close hook ends every timer', async () => {
     vi.setSystemTime(new Date(2025, 2, 4, 11, 0, 0));
     const location = scriptedLocation([HERE]);

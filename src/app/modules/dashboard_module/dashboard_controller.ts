@@ -105,18 +105,26 @@ export class DashboardController extends Controller {
 
   override async onInit(): Promise<void> {
     this.getCurrentPositon().catch((error: unknown) => log.debug('position chain', errorMessage(error)));
-    const store = await this.store();
+    let store: LocalStore | undefined;
+    try {
+      store = await this.store();
+    } catch (error) {
+      // Without the store there is no saved state to show, but the clock still runs.
+      log.debug(`The local store did not open: ${errorMessage(error)}`);
+    }
     if (this.isClosed) return;
 
-    this.isclockedin.value = store.read(IS_CLOCKED_IN_KEY) === true;
-    const storedTime = store.read(CLOCK_IN_TIME_KEY);
-    this.clockintime.value = typeof storedTime === 'string' ? storedTime : '-';
-    if (this.isclockedin.value && this.clockintime.value !== '-')
-      this.restoreActiveTime(this.clockintime.value);
+    if (store) {
+      this.isclockedin.value = store.read(IS_CLOCKED_IN_KEY) === true;
+      const storedTime = store.read(CLOCK_IN_TIME_KEY);
+      this.clockintime.value = typeof storedTime === 'string' ? storedTime : '-';
+      if (this.isclockedin.value && this.clockintime.value !== '-')
+        this.restoreActiveTime(this.clockintime.value);
 
-    this.getdetails().catch((error: unknown) => log.debug('getdetails', errorMessage(error)));
-    this.readCachedNotifications(store);
-    this.getOvertimechar().catch((error: unknown) => log.debug('getOvertimechar', errorMessage(error)));
+      this.getdetails().catch((error: unknown) => log.debug('getdetails', errorMessage(error)));
+      this.readCachedNotifications(store);
+      this.getOvertimechar().catch((error: unknown) => log.debug('getOvertimechar', errorMessage(error)));
+    }
 
     this._updateTime();
     this.clockTimer = setInterval(() => this._updateTime(), TICK_MS);

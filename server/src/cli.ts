@@ -42,7 +42,10 @@ async function start(settings: Settings): Promise<void> {
   const app = await buildServer(settings);
   await app.listen({ port: settings.port, host: settings.host });
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-  console.log(`Korvel is running at http://${shown}:${settings.port}/ (API at /api/)`);
+  // The port actually bound: KORVEL_PORT=0 asks the system for a free one.
+  const bound = app.server.address();
+  const port = typeof bound === 'object' && bound ? bound.port : settings.port;
+  console.log(`Korvel is running at http://${shown}:${port}/ (API at /api/)`);
   if (!existsSync(settings.staticDir))
     console.log(`No built app in ${settings.staticDir}; run "npx vite build".`);
   if (!fresh)

@@ -1,0 +1,22 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, startTestServer, type TestServer } from './testing';
+import { call } from './test_support';
+
+describe('a request that fails inside the server', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await signIn(server, server.guard);
+    // A broken database stands in for any fault the handlers do not expect.
+    server.db.exec('DROP TABLE overtime_requests');
+  });
+  afterAll(() => server.close());
+
+  it('answers a JSON 500 that names neither the SQL nor the code', async () => {
+    const r = await call(server, 'GET', 'overtime-charts', { token });
+    expect(r.code).toBe(500);
+    expect(r.body).toEqual({ status: false, message: 'Internal server error.' });
+    expect(r.text).not.toMatch(/overtime_requests|Sqlite|\.ts:\d/);
+  });
+});

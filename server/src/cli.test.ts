@@ -15,7 +15,12 @@ interface Started {
 
 /** Starts the backend on a free port and waits for the line that names its address. */
 function start(dataDir: string): Promise<Started> {
-  const env = { ...process.env, KORVEL_DATA_DIR: dataDir, KORVEL_PORT: '0', KORVEL_STATIC_DIR: dataDir };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    KORVEL_DATA_DIR: dataDir,
+    KORVEL_PORT: '0',
+    KORVEL_STATIC_DIR: dataDir,
+  };
   delete env.KORVEL_DEMO_PASSWORD;
   const child = spawn(TSX, [CLI, 'start'], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';

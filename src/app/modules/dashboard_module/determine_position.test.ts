@@ -6,21 +6,9 @@ import {
   LOCATION_DENIED_FOREVER,
   LOCATION_DISABLED,
 } from './determine_position';
+import { stillReading } from './testing/positions';
 
-const here: Position = {
-  latitude: 6.5,
-  longitude: 3.4,
-  timestamp: 1,
-  accuracy: 5,
-  altitude: 0,
-  altitudeAccuracy: 0,
-  floor: null,
-  heading: 0,
-  headingAccuracy: 0,
-  speed: 0,
-  speedAccuracy: 0,
-  isMocked: false,
-};
+const here: Position = stillReading({ latitude: 6.5, longitude: 3.4, timestamp: 1, accuracy: 5 });
 
 // The browser's location can only be driven in Chromium (see the e2e tests); here a scripted
 // service checks the order of the checks and which text each outcome gives.

@@ -2,21 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { Position } from '../../../platform/location';
 import { stringifyJson } from '../../utils/json';
 import { floatNumber, positionToJson } from './position_json';
+import { stillReading } from './testing/positions';
 
-const reading: Position = {
+const reading: Position = stillReading({
   latitude: 6.5244,
   longitude: 3,
   timestamp: 1709541900123,
   accuracy: 12,
-  altitude: 0,
-  altitudeAccuracy: 0,
-  floor: null,
-  heading: 0,
-  headingAccuracy: 0,
-  speed: 0,
-  speedAccuracy: 0,
-  isMocked: false,
-};
+});
 
 describe('position JSON', () => {
   it('writes the twelve keys in order, floats with a fraction part', () => {

@@ -7,26 +7,19 @@ import { MemoryTokenVault } from '../../../../platform/token_vault';
 import { ApiService } from '../../../utils/api_service';
 import { LocalStore, type StoreValue } from '../../../utils/local_store';
 import { DashboardController } from '../dashboard_controller';
+import { stillReading } from './positions';
 
 /** The smallest byte run the backend takes for a JPEG: start-of-image and end-of-image markers. */
 export const JPEG_BYTES = new Uint8Array([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
 ]);
 
-export const HERE: Position = {
+export const HERE: Position = stillReading({
   latitude: 6.4541,
   longitude: 3.3947,
   timestamp: 1709541900123,
   accuracy: 12,
-  altitude: 0,
-  altitudeAccuracy: 0,
-  floor: null,
-  heading: 0,
-  headingAccuracy: 0,
-  speed: 0,
-  speedAccuracy: 0,
-  isMocked: false,
-};
+});
 
 export function scriptedLocation(readings: Array<Position | Error>): LocationService & { reads: number } {
   const service = {

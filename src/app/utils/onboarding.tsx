@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import type { Rx } from '../../framework';
 import { EyeIcon, EyeOffIcon, MailIcon } from './icons';
 
 /** Look shared by the onboarding, sign-in and recovery screens. */
@@ -10,8 +11,26 @@ export function Logo({ width = 116, height = 68 }: { width?: number; height?: nu
   return <img className="k-logo" src="assets/images/logo.png" alt="Halvern" width={width} height={height} />;
 }
 
-export function OnboardingCard({ children }: { children: ReactNode }) {
-  return <section className="k-card">{children}</section>;
+/** The page around an onboarding screen; the footer keeps to the bottom. */
+export function OnboardingScreen({ safe = true, children }: { safe?: boolean; children: ReactNode }) {
+  return (
+    <main className={safe ? 'k-onboarding k-onboarding--safe' : 'k-onboarding'}>
+      {children}
+      <div className="k-spacer" />
+      <OnboardingFooter />
+    </main>
+  );
+}
+
+/** The card of a sign-in or recovery screen: the logo and its title above the form. */
+export function OnboardingCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="k-card">
+      <Logo />
+      <h1 className="k-title">{title}</h1>
+      {children}
+    </section>
+  );
 }
 
 export function OnboardingFooter() {
@@ -33,31 +52,47 @@ interface FieldProps {
   onChange: (value: string) => void;
 }
 
-export function EmailField({ label, value, onChange }: FieldProps) {
+/** A field's value and change handler, read from and written to a controller's text. */
+export function bound(text: Rx<string>): Pick<FieldProps, 'value' | 'onChange'> {
+  return { value: text.value, onChange: (v) => (text.value = v) };
+}
+
+/** The label above a field's box; the box's input takes the id the label points at. */
+function FieldFrame({ label, children }: { label: string; children: (id: string) => ReactNode }) {
   const id = useId();
   return (
     <div className="k-field">
       <label className="k-field__label" htmlFor={id}>
         {label}
       </label>
-      <div className="k-field__box">
-        <span className="k-field__icon">
-          <MailIcon />
-        </span>
-        <input
-          id={id}
-          className="k-field__input"
-          type="text"
-          inputMode="email"
-          autoComplete="username"
-          autoCapitalize="none"
-          spellCheck={false}
-          placeholder={SAMPLE_EMAIL_HINT}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      </div>
+      <div className="k-field__box">{children(id)}</div>
     </div>
+  );
+}
+
+export function EmailField({ label, value, onChange }: FieldProps) {
+  return (
+    <FieldFrame label={label}>
+      {(id) => (
+        <>
+          <span className="k-field__icon">
+            <MailIcon />
+          </span>
+          <input
+            id={id}
+            className="k-field__input"
+            type="text"
+            inputMode="email"
+            autoComplete="username"
+            autoCapitalize="none"
+            spellCheck={false}
+            placeholder={SAMPLE_EMAIL_HINT}
+            value={value}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        </>
+      )}
+    </FieldFrame>
   );
 }
 
@@ -75,35 +110,33 @@ export function PasswordField({
   onToggle,
   autoComplete,
 }: PasswordFieldProps) {
-  const id = useId();
   return (
-    <div className="k-field">
-      <label className="k-field__label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="k-field__box">
-        <input
-          id={id}
-          className="k-field__input"
-          type={visible ? 'text' : 'password'}
-          autoComplete={autoComplete ?? 'current-password'}
-          autoCapitalize="none"
-          spellCheck={false}
-          placeholder={PASSWORD_HINT}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-        />
-        <button
-          type="button"
-          className="k-field__toggle"
-          aria-label={visible ? 'Hide password' : 'Show password'}
-          aria-pressed={visible}
-          onClick={onToggle}
-        >
-          {visible ? <EyeIcon /> : <EyeOffIcon />}
-        </button>
-      </div>
-    </div>
+    <FieldFrame label={label}>
+      {(id) => (
+        <>
+          <input
+            id={id}
+            className="k-field__input"
+            type={visible ? 'text' : 'password'}
+            autoComplete={autoComplete ?? 'current-password'}
+            autoCapitalize="none"
+            spellCheck={false}
+            placeholder={PASSWORD_HINT}
+            value={value}
+            onChange={(e) => onChange(e.target.value)}
+          />
+          <button
+            type="button"
+            className="k-field__toggle"
+            aria-label={visible ? 'Hide password' : 'Show password'}
+            aria-pressed={visible}
+            onClick={onToggle}
+          >
+            {visible ? <EyeIcon /> : <EyeOffIcon />}
+          </button>
+        </>
+      )}
+    </FieldFrame>
   );
 }
 

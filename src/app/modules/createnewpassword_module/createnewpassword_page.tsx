@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { nav, useController, type Rx } from '../../../framework';
 import { Button, primaryButton } from '../../utils/button';
 import {
+  bound,
   EmailField,
   LinkText,
-  Logo,
   OnboardingCard,
-  OnboardingFooter,
+  OnboardingScreen,
   PasswordField,
 } from '../../utils/onboarding';
 import { createnewpasswordController } from './createnewpassword_controller';
@@ -30,24 +30,17 @@ export const createnewpasswordPage = observer(function CreatenewpasswordPage() {
   const _buildPasswordField = (text: Rx<string>) => (
     <PasswordField
       label={t.passwordLabel}
-      value={text.value}
-      onChange={(v) => (text.value = v)}
+      {...bound(text)}
       visible={visible}
       onToggle={() => controller.togglePasswordVisibility()}
       autoComplete="new-password"
     />
   );
   return (
-    <main className="k-onboarding k-onboarding--safe">
-      <OnboardingCard>
-        <Logo />
-        <h1 className="k-title">{t.title}</h1>
+    <OnboardingScreen>
+      <OnboardingCard title={t.title}>
         <p className="k-subtitle">{t.subtitle}</p>
-        <EmailField
-          label={t.emailLabel}
-          value={controller.emailField.value}
-          onChange={(v) => (controller.emailField.value = v)}
-        />
+        <EmailField label={t.emailLabel} {...bound(controller.emailField)} />
         {_buildPasswordField(controller.passwordField)}
         {_buildPasswordField(controller.confirmPasswordField)}
         {_buildPasswordField(controller.passwordField)}
@@ -64,8 +57,6 @@ export const createnewpasswordPage = observer(function CreatenewpasswordPage() {
           onTap={() => nav.offAllNamed('/login')}
         />
       </OnboardingCard>
-      <div className="k-spacer" />
-      <OnboardingFooter />
-    </main>
+    </OnboardingScreen>
   );
 });

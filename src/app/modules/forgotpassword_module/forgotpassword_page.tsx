@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { nav, useController } from '../../../framework';
 import { Button, primaryButton } from '../../utils/button';
-import { EmailField, LinkText, Logo, OnboardingCard, OnboardingFooter } from '../../utils/onboarding';
+import { bound, EmailField, LinkText, OnboardingCard, OnboardingScreen } from '../../utils/onboarding';
 import { forgotpasswordController } from './forgotpassword_controller';
 
 export const ForgotPasswordTexts = {
@@ -16,16 +16,10 @@ export const forgotpasswordPage = observer(function ForgotpasswordPage() {
   const controller = useController(forgotpasswordController);
   const t = ForgotPasswordTexts;
   return (
-    <main className="k-onboarding k-onboarding--safe">
-      <OnboardingCard>
-        <Logo />
-        <h1 className="k-title">{t.title}</h1>
+    <OnboardingScreen>
+      <OnboardingCard title={t.title}>
         <p className="k-subtitle">{t.subtitle}</p>
-        <EmailField
-          label={t.emailLabel}
-          value={controller.emailField.value}
-          onChange={(v) => (controller.emailField.value = v)}
-        />
+        <EmailField label={t.emailLabel} {...bound(controller.emailField)} />
         <LinkText label={t.backToLogin} onTap={() => nav.offAllNamed('/login')} />
         <Button
           {...primaryButton}
@@ -34,8 +28,6 @@ export const forgotpasswordPage = observer(function ForgotpasswordPage() {
           onTap={() => nav.toNamed('/verifyemail')}
         />
       </OnboardingCard>
-      <div className="k-spacer" />
-      <OnboardingFooter />
-    </main>
+    </OnboardingScreen>
   );
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../framework';
-import { Logo, OnboardingFooter } from '../../utils/onboarding';
+import { Logo, OnboardingScreen } from '../../utils/onboarding';
 import { landingpageController, type AccountKind } from './landingpage_controller';
 
 function _buildTile(picture: string, caption: string, onTap: () => void) {
@@ -16,14 +16,12 @@ export const landingpagePage = observer(function LandingpagePage() {
   const controller = useController(landingpageController);
   const choose = (kind: AccountKind) => () => controller.choose(kind);
   return (
-    <main className="k-onboarding k-onboarding--safe">
+    <OnboardingScreen>
       <Logo />
       <div className="k-tiles">
         {_buildTile('assets/images/supervisor.png', 'Login as Supervisor', choose('supervisor'))}
         {_buildTile('assets/images/guard.png', 'Login as Guard', choose('guard'))}
       </div>
-      <div className="k-spacer" />
-      <OnboardingFooter />
-    </main>
+    </OnboardingScreen>
   );
 });

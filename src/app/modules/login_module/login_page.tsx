@@ -3,11 +3,11 @@ import { log, nav, useController } from '../../../framework';
 import { customappbar } from '../../utils/backbutton';
 import { Button, primaryButton } from '../../utils/button';
 import {
+  bound,
   EmailField,
   LinkText,
-  Logo,
   OnboardingCard,
-  OnboardingFooter,
+  OnboardingScreen,
   PasswordField,
 } from '../../utils/onboarding';
 import { LoginController } from './login_controller';
@@ -21,21 +21,14 @@ export const LoginPage = observer(function LoginPage() {
       .catch((err: unknown) => log.debug('[login] sign-in failed', err));
   };
   return (
-    <main className="k-onboarding">
+    <OnboardingScreen safe={false}>
       {customappbar()}
-      <OnboardingCard>
-        <Logo />
-        <h1 className="k-title">{LoginTexts.welcome}</h1>
+      <OnboardingCard title={LoginTexts.welcome}>
         <p className="k-subtitle">{LoginTexts.subtitle}</p>
-        <EmailField
-          label={LoginTexts.emailLabel}
-          value={controller.emailField.value}
-          onChange={(v) => (controller.emailField.value = v)}
-        />
+        <EmailField label={LoginTexts.emailLabel} {...bound(controller.emailField)} />
         <PasswordField
           label={LoginTexts.passwordLabel}
-          value={controller.passwordField.value}
-          onChange={(v) => (controller.passwordField.value = v)}
+          {...bound(controller.passwordField)}
           visible={controller.isPasswordVisible.value}
           onToggle={() => controller.togglePasswordVisibility()}
         />
@@ -47,8 +40,6 @@ export const LoginPage = observer(function LoginPage() {
           onTap={proceed}
         />
       </OnboardingCard>
-      <div className="k-spacer" />
-      <OnboardingFooter />
-    </main>
+    </OnboardingScreen>
   );
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../framework';
 import { Button, primaryButton } from '../../utils/button';
-import { LinkText, Logo, OnboardingCard, OnboardingFooter } from '../../utils/onboarding';
+import { LinkText, OnboardingCard, OnboardingScreen } from '../../utils/onboarding';
 import { verifyemailController } from './verifyemail_controller';
 
 export const VerifyEmailTexts = {
@@ -16,17 +16,13 @@ export const verifyemailPage = observer(function VerifyemailPage() {
   const controller = useController(verifyemailController);
   const t = VerifyEmailTexts;
   return (
-    <main className="k-onboarding k-onboarding--safe">
-      <OnboardingCard>
-        <Logo />
-        <h1 className="k-title">{t.title}</h1>
+    <OnboardingScreen>
+      <OnboardingCard title={t.title}>
         <p className="k-text">{t.sent}</p>
         <p className="k-text">{t.notReceived}</p>
         <LinkText label={t.resend} start />
         <Button {...primaryButton} label={t.backToLogin} isLoading={controller.isLoading.value} />
       </OnboardingCard>
-      <div className="k-spacer" />
-      <OnboardingFooter />
-    </main>
+    </OnboardingScreen>
   );
 });

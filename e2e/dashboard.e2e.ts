@@ -1,34 +1,25 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
-import { startTestServer, type TestServer } from '../server/src/testing';
 import { DashboardScreen } from './pages/dashboard_page';
 import { LoginScreen } from './pages/onboarding_pages';
-import { launchBrowser, phoneContext } from './support/browser';
+import { appSuite } from './support/app_suite';
+import { launchBrowser, phonePage } from './support/browser';
 
 const SHOTS = '.tmp/screens';
 const SITE = { latitude: 6.4541, longitude: 3.3947, accuracy: 15 };
-let server: TestServer;
-let browser: Browser;
+const suite = appSuite();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function open(
   on: Browser,
   options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; d: DashboardScreen }> {
-  const context = await phoneContext(on, options);
-  const page = await context.newPage();
+  const { context, page } = await phonePage(on, options);
   return { context, d: new DashboardScreen(page) };
 }
 
@@ -39,19 +30,19 @@ interface Row {
 }
 
 function latestAttendance(): Row | undefined {
-  return server.db
+  return suite.server.db
     .prepare(
       `SELECT a.image_file, a.location_json, a.clock_out FROM attendance a
        JOIN employees e ON e.id = a.employee_id JOIN users u ON u.id = e.user_id
        WHERE u.email = ? ORDER BY a.clock_in_at DESC LIMIT 1`,
     )
-    .get(server.guard.email) as Row | undefined;
+    .get(suite.server.guard.email) as Row | undefined;
 }
 
 test('a guard’s whole day: clock in with picture and position, restart, overtime, clock out', async () => {
-  const { context, d } = await open(browser, { permissions: ['geolocation'], geolocation: SITE });
+  const { context, d } = await open(suite.browser, { permissions: ['geolocation'], geolocation: SITE });
   const page = d.page;
-  await d.signInAsGuard(server.url, server.guard);
+  await d.signInAsGuard(suite.server.url, suite.server.guard);
   await expect.poll(() => d.clockInTime.innerText()).toBe('-');
   await page.getByText('Welcome').waitFor();
   // The position arrives and the map replaces its placeholder.
@@ -79,7 +70,9 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   // The backend kept the picture and the position as sent.
   const row = latestAttendance();
   expect(row?.clock_out).toBeNull();
-  const picture = readFileSync(path.join(server.dataDir, 'uploads', 'attendance', row?.image_file ?? '-'));
+  const picture = readFileSync(
+    path.join(suite.server.dataDir, 'uploads', 'attendance', row?.image_file ?? '-'),
+  );
   expect([...picture.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   const position = JSON.parse(row?.location_json ?? '{}') as Record<string, unknown>;
   expect(Object.keys(position)).toEqual([
@@ -101,7 +94,7 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
 
   // A restart: the app starts at the splash again; signed in, the day carries on.
   await page.reload();
-  await d.signInAsGuard(server.url, server.guard);
+  await d.signInAsGuard(suite.server.url, suite.server.guard);
   await d.clockOutButton.waitFor();
   expect(await d.clockInTime.innerText()).toBe(clockedInAt);
   await expect.poll(() => d.activeSeconds(), { timeout: 10_000 }).toBeGreaterThan(0);
@@ -117,7 +110,7 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await page.getByText('Overtime Requested').waitFor();
   await page.getByText('This request had been submitted for approval.').waitFor();
   await d.screenshot('6-overtime-requested');
-  const stored = server.db
+  const stored = suite.server.db
     .prepare('SELECT hours, validity_period, reason FROM overtime_requests ORDER BY id DESC LIMIT 1')
     .get();
   expect(stored).toEqual({
@@ -148,16 +141,16 @@ describe('when the check cannot be made', () => {
     ['location not granted', false],
     ['location blocked for the site', true],
   ])('%s: "Error taking picture", no preview', async (_case, blocked) => {
-    const { context, d } = await open(browser);
-    const cdp = await browser.newBrowserCDPSession();
+    const { context, d } = await open(suite.browser);
+    const cdp = await suite.browser.newBrowserCDPSession();
     if (blocked) {
       await cdp.send('Browser.setPermission', {
         permission: { name: 'geolocation' },
         setting: 'denied',
-        origin: new URL(server.url).origin,
+        origin: new URL(suite.server.url).origin,
       });
     }
-    await d.signInAsGuard(server.url, server.guard);
+    await d.signInAsGuard(suite.server.url, suite.server.guard);
     await d.openCamera();
     await d.page.locator('video').waitFor();
     await d.takePicture();
@@ -175,7 +168,7 @@ describe('when the check cannot be made', () => {
     const bare = await launchBrowser({ fakeCamera: false });
     try {
       const { d } = await open(bare, { permissions: ['geolocation'], geolocation: SITE });
-      await d.signInAsGuard(server.url, server.guard);
+      await d.signInAsGuard(suite.server.url, suite.server.guard);
       await d.clockInButton.click();
       await d.dialog.getByRole('button', { name: 'Take a picture' }).click();
       await expect.poll(() => d.cameraBar.innerText(), { timeout: 10_000 }).toBe('Error initializing camera');
@@ -189,12 +182,12 @@ describe('when the check cannot be made', () => {
 });
 
 test('a session that has expired by the clock-in upload returns the guard to sign-in', async () => {
-  const { context, d } = await open(browser, { permissions: ['geolocation'], geolocation: SITE });
-  await d.signInAsGuard(server.url, server.guard);
+  const { context, d } = await open(suite.browser, { permissions: ['geolocation'], geolocation: SITE });
+  await d.signInAsGuard(suite.server.url, suite.server.guard);
   // Every start-up request has been answered before the session goes.
   await d.page.getByRole('img', { name: 'Overtime chart' }).waitFor({ timeout: 15_000 });
   await expect.poll(() => d.clockInButton.getAttribute('aria-busy')).toBeNull();
-  server.db.prepare('DELETE FROM sessions').run();
+  suite.server.db.prepare('DELETE FROM sessions').run();
 
   await d.openCamera();
   await d.page.locator('video').waitFor();

@@ -1,29 +1,20 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startTestServer, type TestServer } from '../server/src/testing';
+import { beforeAll, expect, test } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { LandingScreen, LoginScreen, RecoveryScreens, SplashScreen } from './pages/onboarding_pages';
-import { launchBrowser, phoneContext } from './support/browser';
+import { appSuite } from './support/app_suite';
+import { phonePage } from './support/browser';
 
 const SHOTS = '.tmp/screens/onboarding';
-let server: TestServer;
-let browser: Browser;
+const suite = appSuite();
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
 });
 
 async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  await page.goto(server.url);
+  const { context, page } = await phonePage(suite.browser);
+  await page.goto(suite.server.url);
   return { context, page };
 }
 
@@ -58,12 +49,12 @@ test('splash, landing, sign-in as a guard, ending on the dashboard', async () =>
   await login.eye().click();
   expect(await login.password().getAttribute('type')).toBe('text');
 
-  await login.signIn(server.guard.email, 'wrong password');
+  await login.signIn(suite.server.guard.email, 'wrong password');
   await login.snackbar().getByText('Login Failed').waitFor();
   await shot(page, '5-login-failed');
   expect(await hash(page)).toBe('#/login');
 
-  await login.signIn(server.guard.email, server.guard.password);
+  await login.signIn(suite.server.guard.email, suite.server.guard.password);
   await page.waitForFunction(() => location.hash === '#/dashboard');
   // The dashboard's page and binding load on first visit.
   await page.getByRole('button', { name: 'Clock in' }).waitFor();
@@ -72,13 +63,12 @@ test('splash, landing, sign-in as a guard, ending on the dashboard', async () =>
 });
 
 test('a guard under "Login as Supervisor" is refused at the bottom and nothing is stored', async () => {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
+  const { context, page } = await phonePage(suite.browser);
   await page.goto('about:blank');
-  await page.goto(server.url);
+  await page.goto(suite.server.url);
   const login = new LoginScreen(page);
   await new LandingScreen(page).supervisorTile().click({ timeout: 10000 });
-  await login.signIn(server.guard.email, server.guard.password);
+  await login.signIn(suite.server.guard.email, suite.server.guard.password);
 
   const bar = login.snackbar();
   await bar.getByText('You are not authorized to login as a supervisor. Please try again.').waitFor();
@@ -104,7 +94,7 @@ test('a guard under "Login as Supervisor" is refused at the bottom and nothing i
 test('a stored session still starts at the splash, and a reload starts there again', async () => {
   const { context, page } = await openApp();
   await new LandingScreen(page).guardTile().click({ timeout: 10000 });
-  await new LoginScreen(page).signIn(server.guard.email, server.guard.password);
+  await new LoginScreen(page).signIn(suite.server.guard.email, suite.server.guard.password);
   await page.waitForFunction(() => location.hash === '#/dashboard');
 
   await page.reload();

@@ -1,9 +1,8 @@
 // The built app under the backend's security headers: nothing it needs is refused by the policy.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startTestServer, type TestServer } from '../server/src/testing';
+import { expect, test } from 'vitest';
 import { DashboardScreen } from './pages/dashboard_page';
-import { launchBrowser, phoneContext } from './support/browser';
+import { appSuite } from './support/app_suite';
+import { phoneContext } from './support/browser';
 
 // A 1×1 PNG stands in for every map tile, so the tile server's pictures are really loaded.
 const TILE = Buffer.from(
@@ -11,21 +10,10 @@ const TILE = Buffer.from(
   'base64',
 );
 
-let server: TestServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = appSuite();
 
 test('the app signs in, registers its service worker, shows map tiles and takes a picture under the policy', async () => {
-  const context = await phoneContext(browser, {
+  const context = await phoneContext(suite.browser, {
     serviceWorkers: 'allow',
     permissions: ['geolocation'],
     geolocation: { latitude: 6.4541, longitude: 3.3947, accuracy: 15 },
@@ -48,7 +36,7 @@ test('the app signs in, registers its service worker, shows map tiles and takes 
   });
 
   const d = new DashboardScreen(page);
-  await d.signInAsGuard(server.url, server.guard);
+  await d.signInAsGuard(suite.server.url, suite.server.guard);
   await page.locator('[data-marker-id="deployment_location"]').waitFor({ timeout: 15_000 });
   await page.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: 15_000 });
   expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toMatch(

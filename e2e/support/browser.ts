@@ -1,5 +1,11 @@
 // Launches the Chromium the tests drive (CHROMIUM_PATH, else chromium on PATH) with a phone viewport.
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 
 function chromiumPath(): string {
@@ -52,4 +58,13 @@ export async function phoneContext(
     (route) => route.abort('blockedbyclient'),
   );
   return context;
+}
+
+/** A new page in a phone context of its own. */
+export async function phonePage(
+  browser: Browser,
+  extra: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, extra);
+  return { context, page: await context.newPage() };
 }

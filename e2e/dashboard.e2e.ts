@@ -2,6 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import { latestAttendance } from '../server/src/testing';
 import { DashboardScreen } from './pages/dashboard_page';
 import { LoginScreen } from './pages/onboarding_pages';
 import { appSuite } from './support/app_suite';
@@ -21,22 +22,6 @@ async function open(
 ): Promise<{ context: BrowserContext; d: DashboardScreen }> {
   const { context, page } = await phonePage(on, options);
   return { context, d: new DashboardScreen(page) };
-}
-
-interface Row {
-  image_file: string | null;
-  location_json: string | null;
-  clock_out: string | null;
-}
-
-function latestAttendance(): Row | undefined {
-  return suite.server.db
-    .prepare(
-      `SELECT a.image_file, a.location_json, a.clock_out FROM attendance a
-       JOIN employees e ON e.id = a.employee_id JOIN users u ON u.id = e.user_id
-       WHERE u.email = ? ORDER BY a.clock_in_at DESC LIMIT 1`,
-    )
-    .get(suite.server.guard.email) as Row | undefined;
 }
 
 test('a guard’s whole day: clock in with picture and position, restart, overtime, clock out', async () => {
@@ -68,7 +53,7 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await d.screenshot('4-clocked-in');
 
   // The backend kept the picture and the position as sent.
-  const row = latestAttendance();
+  const row = latestAttendance(suite.server, suite.server.guard);
   expect(row?.clock_out).toBeNull();
   const picture = readFileSync(
     path.join(suite.server.dataDir, 'uploads', 'attendance', row?.image_file ?? '-'),
@@ -131,7 +116,7 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await d.dialog.getByRole('button', { name: 'No, Cancel' }).click();
   await d.clockInButton.waitFor();
   expect(await d.activeTime.innerText()).toBe('-');
-  expect(latestAttendance()?.clock_out).not.toBeNull();
+  expect(latestAttendance(suite.server, suite.server.guard)?.clock_out).not.toBeNull();
   await d.screenshot('8-clocked-out-again');
   await context.close();
 });

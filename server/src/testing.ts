@@ -85,3 +85,20 @@ export async function signIn(server: TestServer, account: TestAccount): Promise<
   if (!body.status || !body.data?.token) throw new Error(`sign-in failed: ${body.message}`);
   return body.data.token;
 }
+
+export interface AttendanceRow {
+  image_file: string | null;
+  location_json: string | null;
+  clock_out: string | null;
+}
+
+/** The account's most recent attendance record as stored, picture file and position included. */
+export function latestAttendance(server: TestServer, account: TestAccount): AttendanceRow | undefined {
+  return server.db
+    .prepare(
+      `SELECT a.image_file, a.location_json, a.clock_out FROM attendance a
+       JOIN employees e ON e.id = a.employee_id JOIN users u ON u.id = e.user_id
+       WHERE u.email = ? ORDER BY a.clock_in_at DESC LIMIT 1`,
+    )
+    .get(account.email) as AttendanceRow | undefined;
+}

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { signIn, startTestServer, type TestServer } from '../../../../server/src/testing';
+import { latestAttendance, signIn, startTestServer, type TestServer } from '../../../../server/src/testing';
 import { stringifyJson } from '../../utils/json';
 import { positionToJson } from './position_json';
 import { dashboardHarness, HERE, JPEG_BYTES, type Harness } from './testing/dashboard_harness';
@@ -33,22 +33,6 @@ async function signedIn(stored: Record<string, string | boolean> = {}) {
   return harness;
 }
 
-interface AttendanceRow {
-  image_file: string | null;
-  location_json: string | null;
-  clock_out: string | null;
-}
-
-function todaysRow(): AttendanceRow | undefined {
-  return server.db
-    .prepare(
-      `SELECT a.image_file, a.location_json, a.clock_out FROM attendance a
-       JOIN employees e ON e.id = a.employee_id JOIN users u ON u.id = e.user_id
-       WHERE u.email = ? ORDER BY a.clock_in_at DESC LIMIT 1`,
-    )
-    .get(server.guard.email) as AttendanceRow | undefined;
-}
-
 describe('the working day against the backend', () => {
   // Nobody is clocked in yet: the seed leaves today open.
   it('a clock-out the backend refuses changes nothing', async () => {
@@ -76,7 +60,7 @@ describe('the working day against the backend', () => {
     expect(c.activetime.value).toBe('0h 00m 01s');
     expect(released).toEqual(['picture-1']);
 
-    const row = todaysRow();
+    const row = latestAttendance(server, server.guard);
     expect(row?.location_json).toBe(stringifyJson(positionToJson(HERE)));
     expect(row?.location_json).toContain('"altitude":0.0');
     const saved = path.join(server.dataDir, 'uploads', 'attendance', row?.image_file ?? '-');
@@ -86,7 +70,7 @@ describe('the working day against the backend', () => {
     await c.clockout();
     expect([c.isclockedin.value, c.clockintime.value, c.activetime.value]).toEqual([false, '-', '-']);
     expect([store.read('isclockedin'), store.read('clockintime')]).toEqual([false, '-']);
-    expect(todaysRow()?.clock_out).not.toBeNull();
+    expect(latestAttendance(server, server.guard)?.clock_out).not.toBeNull();
   });
 
   it('a second clock-in the same day shows the backend’s refusal', async () => {

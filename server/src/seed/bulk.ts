@@ -1,7 +1,7 @@
 import type { Db } from '../db/open';
-import { lateness, leaving, worked } from '../records/shift';
-import { addDays, isoInstant, localDate, localTime, startOfDay } from '../time';
+import { addDays, isoInstant, localDate, startOfDay } from '../time';
 import { DAY_SHIFT } from './demo';
+import { presentDayWriter } from './present_days';
 import { rng } from './random';
 
 export interface BulkOptions {
@@ -33,11 +33,7 @@ export function seedBulk(db: Db, options: BulkOptions): string[] {
      VALUES (?, 'CL-9000', 'Load Test Site', '6.5', '3.4', 'Day Shift', ?, ?, '12', '12 Months', ?, ?, 12, 1,
        'active', 'Load Test', ?, ?)`,
   );
-  const day = db.prepare(
-    `INSERT INTO attendance (employee_id, date, status, clock_in, clock_out, clock_in_at, clock_out_at, late,
-       early_leaving, overtime, total_rest, created_by, created_at, updated_at)
-     VALUES (?, ?, 'Present', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const presentDay = presentDayWriter(db, DAY_SHIFT);
   const dayStarts = Array.from({ length: options.days }, (_, i) => addDays(today, -(options.days - i)));
   const addOne = db.transaction((n: number) => {
     const email = `guard${n}@load.example`;
@@ -59,24 +55,7 @@ export function seedBulk(db: Db, options: BulkOptions): string[] {
     for (const d of dayStarts) {
       const inAt = new Date(d.getTime() + 7 * 3_600_000 + Math.floor((random() - 0.7) * 1800) * 1000);
       const outAt = new Date(d.getTime() + 19 * 3_600_000 + Math.floor(random() * 3600) * 1000);
-      const inTime = localTime(inAt);
-      const outTime = localTime(outAt);
-      const leave = leaving(outTime, DAY_SHIFT);
-      day.run(
-        employeeId,
-        localDate(d),
-        inTime,
-        outTime,
-        inAt.getTime(),
-        outAt.getTime(),
-        lateness(inTime, DAY_SHIFT),
-        leave.early,
-        leave.overtime,
-        worked(inAt.getTime(), outAt.getTime()),
-        userId,
-        isoInstant(inAt),
-        isoInstant(outAt),
-      );
+      presentDay(employeeId, d, inAt, outAt, userId);
     }
     emails.push(email);
   });

@@ -2,8 +2,9 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/open';
 import { isEmpty } from '../db/open';
 import { hashPassword } from '../auth/passwords';
-import { lateness, leaving, worked, type Shift } from '../records/shift';
+import type { Shift } from '../records/shift';
 import { addDays, isoInstant, localDate, localTime, monthKey, startOfDay } from '../time';
+import { presentDayWriter } from './present_days';
 import { between, rng } from './random';
 
 export interface DemoAccount {
@@ -217,11 +218,7 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<SeedR
     );
 
     // Attendance: about four months of working days (Sundays off), today left open for a clock-in.
-    const attendance = db.prepare(
-      `INSERT INTO attendance (employee_id, date, status, clock_in, clock_out, clock_in_at, clock_out_at, late,
-         early_leaving, overtime, total_rest, created_by, created_at, updated_at)
-       VALUES (?, ?, 'Present', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    const presentDay = presentDayWriter(db, DAY_SHIFT);
     for (let back = 120; back >= 1; back--) {
       const day = addDays(today, -back);
       if (day.getDay() === 0 || random() < 0.04) continue;
@@ -236,24 +233,7 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<SeedR
             ? -between(random, 10, 45)
             : between(random, 0, 8);
       const outAt = new Date(at(day, DAY_SHIFT.end).getTime() + outDelta * 60_000);
-      const inTime = localTime(inAt);
-      const outTime = localTime(outAt);
-      const leave = leaving(outTime, DAY_SHIFT);
-      attendance.run(
-        GUARD_EMPLOYEE_ID,
-        localDate(day),
-        inTime,
-        outTime,
-        inAt.getTime(),
-        outAt.getTime(),
-        lateness(inTime, DAY_SHIFT),
-        leave.early,
-        leave.overtime,
-        worked(inAt.getTime(), outAt.getTime()),
-        2,
-        stamp(inAt),
-        stamp(outAt),
-      );
+      presentDay(GUARD_EMPLOYEE_ID, day, inAt, outAt, 2);
     }
 
     // Overtime requests over six months, in every state.

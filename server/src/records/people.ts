@@ -136,8 +136,8 @@ export function employeeJson(db: Db, e: EmployeeRow) {
   };
 }
 
-export function userJson(db: Db, u: UserRow) {
-  const employee = employeeOfUser(db, u.id);
+/** The keys every user record the app reads starts with. */
+function accountJson(u: UserRow) {
   return {
     id: u.id,
     name: u.name,
@@ -146,6 +146,13 @@ export function userJson(db: Db, u: UserRow) {
     type: u.type,
     avatar: u.avatar,
     signature: null,
+  };
+}
+
+export function userJson(db: Db, u: UserRow) {
+  const employee = employeeOfUser(db, u.id);
+  return {
+    ...accountJson(u),
     lang: u.lang,
     plan: null,
     plan_expire_date: null,
@@ -173,13 +180,7 @@ export function userJson(db: Db, u: UserRow) {
 /** The announcement author record; its `otp` and `verify_token` keys are never sent. */
 export function authorJson(u: UserRow) {
   return {
-    id: u.id,
-    name: u.name,
-    email: u.email,
-    email_verified_at: u.email_verified_at,
-    type: u.type,
-    avatar: u.avatar,
-    signature: null,
+    ...accountJson(u),
     plan_expire_date: null,
     requested_plan: '0',
     is_login_enable: '1',

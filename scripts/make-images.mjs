@@ -41,9 +41,12 @@ const shieldMark = (fill = C.amber, mark = C.ink) => `
 const svg = (w, h, body, viewBox = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}"><style>${FONT_CSS}text{font-family:Geist}</style>${body}</svg>`;
 
+/** One image to render: its size in pixels and its SVG drawn at that size. */
+const picture = (w, h, body) => ({ size: [w, h], svg: svg(w, h, body) });
+
 /** A rounded tile with an icon drawn in a 48 × 48 box. */
 const icon = (body, bg = C.paleAmber) =>
-  svg(
+  picture(
     96,
     96,
     `<rect width="96" height="96" rx="24" fill="${bg}"/><g transform="translate(24 24)" fill="none" stroke="${C.ink}" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
@@ -62,23 +65,29 @@ const person = (x, y, s, cap, body) => `
 const guardCap = `<path d="M28 30 C30 14 70 14 72 30 Z" fill="${C.ink}"/><rect x="24" y="28" width="52" height="7" rx="3.5" fill="${C.ink}"/><path d="M45 19 L50 15 L55 19 L50 25 Z" fill="${C.amber}"/>`;
 const supervisorHair = `<path d="M30 36 C28 16 44 12 52 14 C64 14 72 22 70 36 C66 28 58 24 50 26 C42 26 34 30 30 36 Z" fill="${C.ink}"/>`;
 
+/** A person (head wear, clothing colour) in a round 228 × 228 frame, with what they carry drawn over them. */
+const portrait = (headWear, clothing, carried) =>
+  picture(
+    228,
+    228,
+    `<circle cx="114" cy="114" r="110" fill="${C.paleAmber}"/>
+       <clipPath id="c"><circle cx="114" cy="114" r="110"/></clipPath>
+       <g clip-path="url(#c)">${person(24, 40, 1.8, headWear, clothing)}
+         ${carried}</g>`,
+  );
+
 const images = {
-  logo: {
-    size: [516, 304],
-    svg: svg(
-      516,
-      304,
-      `<g transform="translate(30 62) scale(1.5)">${shieldMark()}</g>
+  logo: picture(
+    516,
+    304,
+    `<g transform="translate(30 62) scale(1.5)">${shieldMark()}</g>
        <text x="206" y="168" font-size="84" font-weight="700" fill="${C.ink}" letter-spacing="-2">Korvel</text>
        <text x="210" y="214" font-size="25" font-weight="600" fill="${C.darkAmber}" letter-spacing="7">HALVERN</text>`,
-    ),
-  },
-  splashscreen: {
-    size: [720, 1600],
-    svg: svg(
-      720,
-      1600,
-      `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.amber}"/><stop offset="1" stop-color="${C.softAmber}"/></linearGradient></defs>
+  ),
+  splashscreen: picture(
+    720,
+    1600,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${C.amber}"/><stop offset="1" stop-color="${C.softAmber}"/></linearGradient></defs>
        <rect width="720" height="1600" fill="url(#sky)"/>
        <circle cx="560" cy="300" r="90" fill="${C.cream}" opacity=".55"/>
        <circle cx="120" cy="180" r="40" fill="${C.cream}" opacity=".3"/>
@@ -100,179 +109,106 @@ const images = {
        <text x="360" y="900" text-anchor="middle" font-size="92" font-weight="700" fill="${C.ink}" letter-spacing="-2">Korvel</text>
        <text x="360" y="960" text-anchor="middle" font-size="30" font-weight="600" fill="${C.ink}" opacity=".7" letter-spacing="8">BY HALVERN</text>
        <text x="360" y="1420" text-anchor="middle" font-size="30" font-weight="400" fill="${C.cream}" opacity=".9">Protecting what matters, every shift.</text>`,
-    ),
-  },
-  guard: {
-    size: [228, 228],
-    svg: svg(
-      228,
-      228,
-      `<circle cx="114" cy="114" r="110" fill="${C.paleAmber}"/>
-       <clipPath id="c"><circle cx="114" cy="114" r="110"/></clipPath>
-       <g clip-path="url(#c)">${person(24, 40, 1.8, guardCap, C.ink)}
-         <path d="M100 160 L114 188 L128 160" fill="none" stroke="${C.amber}" stroke-width="6" stroke-linejoin="round"/>
-         <g transform="translate(138 168) scale(.3)">${shieldMark()}</g></g>`,
-    ),
-  },
-  supervisor: {
-    size: [228, 228],
-    svg: svg(
-      228,
-      228,
-      `<circle cx="114" cy="114" r="110" fill="${C.paleAmber}"/>
-       <clipPath id="c"><circle cx="114" cy="114" r="110"/></clipPath>
-       <g clip-path="url(#c)">${person(24, 40, 1.8, supervisorHair, C.darkAmber)}
-         <path d="M104 150 L114 196 L124 150 Z" fill="${C.ink}"/>
+  ),
+  guard: portrait(
+    guardCap,
+    C.ink,
+    `<path d="M100 160 L114 188 L128 160" fill="none" stroke="${C.amber}" stroke-width="6" stroke-linejoin="round"/>
+         <g transform="translate(138 168) scale(.3)">${shieldMark()}</g>`,
+  ),
+  supervisor: portrait(
+    supervisorHair,
+    C.darkAmber,
+    `<path d="M104 150 L114 196 L124 150 Z" fill="${C.ink}"/>
          <g transform="translate(140 150)"><rect width="46" height="58" rx="6" fill="${C.white}" stroke="${C.ink}" stroke-width="4"/>
          <rect x="14" y="-6" width="18" height="12" rx="3" fill="${C.ink}"/>
-         <path d="M10 22 L16 28 L26 16 M10 42 H36" stroke="${C.green}" stroke-width="4" fill="none" stroke-linecap="round"/></g></g>`,
-    ),
-  },
-  location: {
-    size: [96, 96],
-    svg: svg(
-      96,
-      96,
-      `<path d="M48 8 C30 8 18 22 18 38 C18 60 48 88 48 88 S78 60 78 38 C78 22 66 8 48 8 Z" fill="${C.amber}"/><circle cx="48" cy="38" r="12" fill="${C.white}"/>`,
-    ),
-  },
-  verticaldot: {
-    size: [48, 96],
-    svg: svg(48, 96, [24, 48, 72].map((y) => `<circle cx="24" cy="${y}" r="7" fill="${C.ink}"/>`).join('')),
-  },
-  horizontaldot: {
-    size: [96, 48],
-    svg: svg(96, 48, [24, 48, 72].map((x) => `<circle cx="${x}" cy="24" r="7" fill="${C.ink}"/>`).join('')),
-  },
-  success: {
-    size: [240, 240],
-    svg: svg(
-      240,
-      240,
-      `<circle cx="120" cy="120" r="112" fill="${C.green}" opacity=".15"/><circle cx="120" cy="120" r="82" fill="${C.green}"/>
+         <path d="M10 22 L16 28 L26 16 M10 42 H36" stroke="${C.green}" stroke-width="4" fill="none" stroke-linecap="round"/></g>`,
+  ),
+  location: picture(
+    96,
+    96,
+    `<path d="M48 8 C30 8 18 22 18 38 C18 60 48 88 48 88 S78 60 78 38 C78 22 66 8 48 8 Z" fill="${C.amber}"/><circle cx="48" cy="38" r="12" fill="${C.white}"/>`,
+  ),
+  verticaldot: picture(
+    48,
+    96,
+    [24, 48, 72].map((y) => `<circle cx="24" cy="${y}" r="7" fill="${C.ink}"/>`).join(''),
+  ),
+  horizontaldot: picture(
+    96,
+    48,
+    [24, 48, 72].map((x) => `<circle cx="${x}" cy="24" r="7" fill="${C.ink}"/>`).join(''),
+  ),
+  success: picture(
+    240,
+    240,
+    `<circle cx="120" cy="120" r="112" fill="${C.green}" opacity=".15"/><circle cx="120" cy="120" r="82" fill="${C.green}"/>
        <path d="M82 122 L108 148 L160 94" fill="none" stroke="${C.white}" stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>`,
-    ),
-  },
-  file: {
-    size: [96, 96],
-    svg: icon(
-      `<path d="M12 4 H30 L40 14 V44 H12 Z" fill="${C.white}"/><path d="M30 4 V14 H40 M18 24 H34 M18 31 H34 M18 38 H28"/>`,
-    ),
-  },
-  guardoftheweek: {
-    size: [360, 360],
-    svg: svg(
-      360,
-      360,
-      `<circle cx="180" cy="180" r="172" fill="${C.paleAmber}"/>
+  ),
+  file: icon(
+    `<path d="M12 4 H30 L40 14 V44 H12 Z" fill="${C.white}"/><path d="M30 4 V14 H40 M18 24 H34 M18 31 H34 M18 38 H28"/>`,
+  ),
+  guardoftheweek: picture(
+    360,
+    360,
+    `<circle cx="180" cy="180" r="172" fill="${C.paleAmber}"/>
        <path d="M120 250 L100 340 L140 318 L162 350 L170 262 Z M240 250 L260 340 L220 318 L198 350 L190 262 Z" fill="${C.darkAmber}"/>
        <circle cx="180" cy="168" r="106" fill="${C.amber}"/><circle cx="180" cy="168" r="86" fill="${C.cream}"/>
        <path d="M180 104 L198 144 L242 148 L208 176 L218 220 L180 196 L142 220 L152 176 L118 148 L162 144 Z" fill="${C.amber}"/>
        <text x="180" y="244" text-anchor="middle" font-size="22" font-weight="700" fill="${C.ink}" letter-spacing="3">OF THE WEEK</text>`,
-    ),
-  },
-  manual: {
-    size: [96, 96],
-    svg: icon(
-      `<path d="M24 10 C18 6 10 6 4 8 V40 C10 38 18 38 24 42 C30 38 38 38 44 40 V8 C38 6 30 6 24 10 Z" fill="${C.white}"/><path d="M24 10 V42"/>`,
-    ),
-  },
-  trainingimage: {
-    size: [640, 360],
-    svg: svg(
-      640,
-      360,
-      `<rect width="640" height="360" fill="${C.softAmber}"/>
+  ),
+  manual: icon(
+    `<path d="M24 10 C18 6 10 6 4 8 V40 C10 38 18 38 24 42 C30 38 38 38 44 40 V8 C38 6 30 6 24 10 Z" fill="${C.white}"/><path d="M24 10 V42"/>`,
+  ),
+  trainingimage: picture(
+    640,
+    360,
+    `<rect width="640" height="360" fill="${C.softAmber}"/>
        <rect x="60" y="50" width="330" height="200" rx="12" fill="${C.white}"/><rect x="60" y="250" width="330" height="14" fill="${C.ink}" opacity=".8"/>
        <path d="M90 100 H250 M90 135 H320 M90 170 H290 M90 205 H200" stroke="${C.line}" stroke-width="14" stroke-linecap="round"/>
        <circle cx="330" cy="110" r="30" fill="${C.amber}"/><path d="M320 95 L346 110 L320 125 Z" fill="${C.white}"/>
        ${person(410, 110, 2.5, guardCap, C.ink)}
        <rect x="0" y="320" width="640" height="40" fill="${C.ink}"/>`,
-    ),
-  },
-  upload: {
-    size: [96, 96],
-    svg: icon(`<path d="M24 32 V8 M14 18 L24 8 L34 18 M8 30 V40 H40 V30"/>`),
-  },
-  video: {
-    size: [96, 96],
-    svg: icon(
-      `<rect x="4" y="10" width="40" height="28" rx="6" fill="${C.white}"/><path d="M20 18 L31 24 L20 30 Z" fill="${C.ink}"/>`,
-    ),
-  },
+  ),
+  upload: icon(`<path d="M24 32 V8 M14 18 L24 8 L34 18 M8 30 V40 H40 V30"/>`),
+  video: icon(
+    `<rect x="4" y="10" width="40" height="28" rx="6" fill="${C.white}"/><path d="M20 18 L31 24 L20 30 Z" fill="${C.ink}"/>`,
+  ),
   // Quick links
-  profilemanagement: {
-    size: [96, 96],
-    svg: icon(`<circle cx="24" cy="16" r="8"/><path d="M8 42 C8 32 15 27 24 27 S40 32 40 42"/>`),
-  },
-  attendancehistory: {
-    size: [96, 96],
-    svg: icon(`<circle cx="24" cy="24" r="18"/><path d="M24 13 V24 L32 29"/>`),
-  },
-  viewassignments: {
-    size: [96, 96],
-    svg: icon(
-      `<rect x="8" y="8" width="32" height="36" rx="4"/><path d="M18 4 H30 V12 H18 Z M15 24 L19 28 L26 20 M15 36 H33"/>`,
-    ),
-  },
-  deployment: {
-    size: [96, 96],
-    svg: icon(
-      `<path d="M24 4 C16 4 10 10 10 18 C10 29 24 42 24 42 S38 29 38 18 C38 10 32 4 24 4 Z"/><circle cx="24" cy="18" r="5"/><path d="M8 44 H40"/>`,
-    ),
-  },
-  performance: {
-    size: [96, 96],
-    svg: icon(`<path d="M6 42 H42 M12 34 V26 M22 34 V16 M32 34 V22 M8 14 L18 8 L28 12 L40 4"/>`),
-  },
-  training: {
-    size: [96, 96],
-    svg: icon(`<path d="M4 18 L24 8 L44 18 L24 28 Z M12 22 V34 C18 40 30 40 36 34 V22 M44 18 V30"/>`),
-  },
-  payroll: {
-    size: [96, 96],
-    svg: icon(
-      `<rect x="4" y="12" width="40" height="26" rx="4"/><circle cx="24" cy="25" r="6"/><path d="M10 18 V18 M38 32 V32"/>`,
-    ),
-  },
-  reportissue: {
-    size: [96, 96],
-    svg: icon(`<path d="M24 6 L44 40 H4 Z M24 18 V28 M24 34 V34"/>`),
-  },
-  notificationsystem: {
-    size: [96, 96],
-    svg: icon(
-      `<path d="M12 34 V22 C12 14 17 9 24 9 S36 14 36 22 V34 L40 38 H8 Z M20 42 C21 45 27 45 28 42"/>`,
-    ),
-  },
-  reportsummary: {
-    size: [96, 96],
-    svg: icon(`<path d="M10 4 H30 L38 12 V44 H10 Z M30 4 V12 H38 M16 22 H32 M16 29 H32 M16 36 H26"/>`),
-  },
-  reportanalytics: {
-    size: [96, 96],
-    svg: icon(`<circle cx="22" cy="26" r="16"/><path d="M22 10 V26 H38 M28 6 C36 7 41 12 42 20 H28 Z"/>`),
-  },
-  signout: {
-    size: [96, 96],
-    svg: icon(`<path d="M20 8 H10 V40 H20 M30 14 L40 24 L30 34 M18 24 H40" stroke="${C.red}"/>`, '#FFE6E6'),
-  },
-  'icon-192': {
-    size: [192, 192],
-    svg: svg(
-      192,
-      192,
-      `<rect width="192" height="192" fill="${C.cream}"/><g transform="translate(36 24) scale(1.2)">${shieldMark()}</g>`,
-    ),
-  },
-  'icon-512': {
-    size: [512, 512],
-    svg: svg(
-      512,
-      512,
-      `<rect width="512" height="512" fill="${C.cream}"/><g transform="translate(116 92) scale(2.8)">${shieldMark()}</g>`,
-    ),
-  },
+  profilemanagement: icon(`<circle cx="24" cy="16" r="8"/><path d="M8 42 C8 32 15 27 24 27 S40 32 40 42"/>`),
+  attendancehistory: icon(`<circle cx="24" cy="24" r="18"/><path d="M24 13 V24 L32 29"/>`),
+  viewassignments: icon(
+    `<rect x="8" y="8" width="32" height="36" rx="4"/><path d="M18 4 H30 V12 H18 Z M15 24 L19 28 L26 20 M15 36 H33"/>`,
+  ),
+  deployment: icon(
+    `<path d="M24 4 C16 4 10 10 10 18 C10 29 24 42 24 42 S38 29 38 18 C38 10 32 4 24 4 Z"/><circle cx="24" cy="18" r="5"/><path d="M8 44 H40"/>`,
+  ),
+  performance: icon(`<path d="M6 42 H42 M12 34 V26 M22 34 V16 M32 34 V22 M8 14 L18 8 L28 12 L40 4"/>`),
+  training: icon(`<path d="M4 18 L24 8 L44 18 L24 28 Z M12 22 V34 C18 40 30 40 36 34 V22 M44 18 V30"/>`),
+  payroll: icon(
+    `<rect x="4" y="12" width="40" height="26" rx="4"/><circle cx="24" cy="25" r="6"/><path d="M10 18 V18 M38 32 V32"/>`,
+  ),
+  reportissue: icon(`<path d="M24 6 L44 40 H4 Z M24 18 V28 M24 34 V34"/>`),
+  notificationsystem: icon(
+    `<path d="M12 34 V22 C12 14 17 9 24 9 S36 14 36 22 V34 L40 38 H8 Z M20 42 C21 45 27 45 28 42"/>`,
+  ),
+  reportsummary: icon(
+    `<path d="M10 4 H30 L38 12 V44 H10 Z M30 4 V12 H38 M16 22 H32 M16 29 H32 M16 36 H26"/>`,
+  ),
+  reportanalytics: icon(
+    `<circle cx="22" cy="26" r="16"/><path d="M22 10 V26 H38 M28 6 C36 7 41 12 42 20 H28 Z"/>`,
+  ),
+  signout: icon(`<path d="M20 8 H10 V40 H20 M30 14 L40 24 L30 34 M18 24 H40" stroke="${C.red}"/>`, '#FFE6E6'),
+  'icon-192': picture(
+    192,
+    192,
+    `<rect width="192" height="192" fill="${C.cream}"/><g transform="translate(36 24) scale(1.2)">${shieldMark()}</g>`,
+  ),
+  'icon-512': picture(
+    512,
+    512,
+    `<rect width="512" height="512" fill="${C.cream}"/><g transform="translate(116 92) scale(2.8)">${shieldMark()}</g>`,
+  ),
 };
 
 const onlyArg = process.argv.indexOf('--only');

@@ -107,11 +107,18 @@ describe('patrols, reviews and the reports made from them', () => {
     ['add-review', { staff_id: 42, star: 6, review: 'x', note: '' }, /1 to 5/],
     ['add-review', { staff_id: 42, star: 3, review: '', note: '' }, /feedback text/],
     ['add-review', { staff_id: '42', star: 3, review: 'x', note: '' }, /staff_id/],
-  ])('%s refuses %o with status false and a message', async (path, body, message) => {
+    ['add-review', { staff_id: 9999, star: 3, review: 'x', note: '' }, /No staff member has the number 9999/],
+  ])('%s refuses %o with status false and a message, and stores nothing', async (path, body, message) => {
+    const rows = () =>
+      server.db
+        .prepare('SELECT (SELECT COUNT(*) FROM patrols) AS p, (SELECT COUNT(*) FROM reviews) AS r')
+        .get();
+    const before = rows();
     const r = await call(server, 'POST', path, { token, body });
     expect(r.code).toBe(200);
     expect(r.body.status).toBe(false);
     expect(r.body.message).toMatch(message);
+    expect(rows()).toEqual(before);
   });
 });
 

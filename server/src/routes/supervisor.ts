@@ -53,6 +53,7 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
        observation, incident_found, incident_description, misconduct_type, misconduct_details, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const staffExists = db.prepare('SELECT 1 FROM employees WHERE id = ?');
   const insertReview = db.prepare(
     'INSERT INTO reviews (supervisor_id, staff_id, star, review, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -127,6 +128,9 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { staff_id: staff, star, review, note } = body;
     if (!Number.isSafeInteger(staff) || (staff as number) < 1)
       return refuse(reply, 'The field "staff_id" must be a staff number.');
+    // A review of nobody would be stored, counted in the feedback figures and seen on no profile.
+    if (staffExists.get(staff) === undefined)
+      return refuse(reply, `No staff member has the number ${staff}.`);
     if (!Number.isInteger(star) || (star as number) < 1 || (star as number) > 5)
       return refuse(reply, 'The rating ("star") must be a whole number from 1 to 5.');
     if (!isText(review) || review.length === 0) return refuse(reply, 'Please provide feedback text');

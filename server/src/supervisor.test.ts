@@ -151,6 +151,12 @@ describe('issues', () => {
     [{ ...issue, recipients: undefined }, 'Please fill all the fields'],
     [{ ...issue, category: 'Select One' }, 'Unknown category "Select One".'],
     [{ ...issue, recipients: 'The CEO' }, 'Unknown recipient "The CEO".'],
+    [{ ...issue, category: 1 }, 'The field "category" must be a text: the category\'s name.'],
+    [
+      { ...issue, recipients: ['Site Supervisor'] },
+      'The field "recipients" must be a text: one recipient\'s name.',
+    ],
+    [{ ...issue, title: 5, description: '' }, 'The field "title" must be a text.'],
   ])('refuses %o', async (body, message) => {
     const r = await call(server, 'POST', 'issue', { token, body });
     expect(r.body).toEqual({ status: false, message });

@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { sessionOf } from '../app';
-import { isFilledText, objectBody } from '../http/body';
+import { isFilledText, isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { isoInstant } from '../time';
+
+// The app sends the chosen category and recipient by name, one of each.
+const FIELD_TEXTS: Record<string, string> = {
+  title: 'a text',
+  category: "a text: the category's name",
+  description: 'a text',
+  recipients: "a text: one recipient's name",
+};
 
 export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
@@ -21,6 +29,10 @@ export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = sessionOf(request);
     const body = objectBody(request.body);
     const { title, category, description, recipients: recipient } = body;
+    const wrongType = Object.keys(FIELD_TEXTS).find(
+      (k) => body[k] !== undefined && body[k] !== null && !isText(body[k]),
+    );
+    if (wrongType) return refuse(reply, `The field "${wrongType}" must be ${FIELD_TEXTS[wrongType]}.`);
     if (
       !isFilledText(title) ||
       !isFilledText(description) ||
@@ -30,7 +42,6 @@ export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
       return refuse(reply, 'Please fill all the fields');
     if (title.length > 200 || description.length > 5000)
       return refuse(reply, 'The title or the description is too long.');
-    // The app sends the chosen names, not their ids.
     const cat = categoryByName.get(category) as { id: string } | undefined;
     if (!cat) return refuse(reply, `Unknown category "${category}".`);
     const to = recipientByName.get(recipient) as { id: number } | undefined;

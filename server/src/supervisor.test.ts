@@ -107,6 +107,8 @@ describe('patrols, reviews and the reports made from them', () => {
     ['add-review', { staff_id: 42, star: 6, review: 'x', note: '' }, /1 to 5/],
     ['add-review', { staff_id: 42, star: 3, review: '', note: '' }, /feedback text/],
     ['add-review', { staff_id: '42', star: 3, review: 'x', note: '' }, /staff_id/],
+    ['add-review', { staff_id: 42, star: 3, review: 5, note: '' }, /"review" must be a text/],
+    ['add-review', { staff_id: 42, star: 3, review: 'x', note: 0 }, /"note" must be a text/],
     ['add-review', { staff_id: 9999, star: 3, review: 'x', note: '' }, /No staff member has the number 9999/],
   ])('%s refuses %o with status false and a message, and stores nothing', async (path, body, message) => {
     const rows = () =>

@@ -133,6 +133,8 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
       return refuse(reply, `No staff member has the number ${staff}.`);
     if (!Number.isInteger(star) || (star as number) < 1 || (star as number) > 5)
       return refuse(reply, 'The rating ("star") must be a whole number from 1 to 5.');
+    if (review !== undefined && review !== null && !isText(review))
+      return refuse(reply, 'The field "review" must be a text.');
     if (!isText(review) || review.length === 0) return refuse(reply, 'Please provide feedback text');
     if (note !== undefined && note !== null && !isText(note))
       return refuse(reply, 'The field "note" must be a text.');

@@ -30,6 +30,17 @@ const fits = (kind: Kind, v: unknown) =>
 
 const KIND_TEXT: Record<Kind, string> = { text: 'a text', bool: 'true or false', flag: '0 or 1' };
 
+// Reports show these as sent, so a month 13 or an hour 25 is refused rather than stored.
+function isCalendarDate(v: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+}
+
+const isTimeOfDay = (v: string) => /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/.test(v);
+
 /** What is wrong with a start-patrol form, or undefined when it can be stored. */
 export function patrolFormFault(body: Record<string, unknown>): string | undefined {
   for (const [key, { kind, required }] of Object.entries(PATROL_FIELDS)) {
@@ -43,10 +54,9 @@ export function patrolFormFault(body: Record<string, unknown>): string | undefin
   }
   if (typeof body.location === 'string' && body.location.trim() === '')
     return 'The field "location" is required.';
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(String(body.patrol_date)))
+  if (!isCalendarDate(String(body.patrol_date)))
     return 'The field "patrol_date" must be a date (YYYY-MM-DD).';
-  if (!/^\d{2}:\d{2}(:\d{2})?$/.test(String(body.patrol_time)))
-    return 'The field "patrol_time" must be a time (HH:mm:ss).';
+  if (!isTimeOfDay(String(body.patrol_time))) return 'The field "patrol_time" must be a time (HH:mm:ss).';
   return undefined;
 }
 

@@ -127,6 +127,33 @@ describe('patrols, reviews and the reports made from them', () => {
   });
 });
 
+describe('a backend seeded before the first round of the day', () => {
+  const EARLY = new Date(2025, 2, 4, 1, 30, 0);
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer({ now: () => EARLY, seedAt: EARLY });
+    token = await signIn(server, server.supervisor);
+  });
+  afterAll(() => server.close());
+
+  it("holds no report from the future, lists a patrol started now first and counts today's incidents", async () => {
+    const seeded = (await call(server, 'GET', 'get-reports', { token })).body.reports as {
+      created_at: string;
+    }[];
+    expect(seeded.filter((r) => Date.parse(r.created_at) > EARLY.getTime())).toEqual([]);
+    const incidents = async () =>
+      ((await call(server, 'GET', 'analytics-report', { token })).body.analytics as Record<string, number>)
+        .total_incidents_today;
+    expect(await incidents()).toBe(1);
+
+    await call(server, 'POST', 'start-patrol', { token, body: { ...FORM, location: 'Side Gate' } });
+    const after = (await call(server, 'GET', 'get-reports', { token })).body.reports as { title: string }[];
+    expect(after[0].title).toBe('Side Gate');
+    expect(await incidents()).toBe(2);
+  });
+});
+
 describe('issues', () => {
   let server: TestServer;
   let token: string;

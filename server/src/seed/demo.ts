@@ -501,7 +501,11 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<SeedR
       [0, 'Main Reception', 'Lobby', 'Reception calm, visitor log complete.', false, '', 'None', ''],
     ];
     for (const [offset, place, area, observation, incident, incidentText, misconduct, details] of rounds) {
-      const when = at(addDays(today, offset), offset === 0 ? '08:20:00' : '10:45:00');
+      // Today's rounds are done by 08:20, or by now when seeded earlier: never in the future.
+      const when =
+        offset === 0
+          ? new Date(Math.min(+at(today, '08:20:00'), +now))
+          : at(addDays(today, offset), '10:45:00');
       const form = {
         location: place,
         patrol_area: area,

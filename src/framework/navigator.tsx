@@ -69,6 +69,11 @@ export class Navigator {
     this.routes = new Map(routes.map((r) => [r.name, r]));
   }
 
+  /** Whether the route table has a route of that name. */
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
   get stack(): readonly StackEntry[] {
     return this.stackBox.value;
   }

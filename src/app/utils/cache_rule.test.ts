@@ -152,3 +152,26 @@ describe('applyCacheRule', () => {
     expect(logged.filter((l) => l.includes('render failed'))).toHaveLength(2);
   });
 });
+
+describe('applyCacheRule after the screen closed', () => {
+  it('neither stores nor shows a reply that arrives once the screen is gone', async () => {
+    await store.write('profiledata', '{"name":"Ada"}');
+    let alive = true;
+    let answer!: (r: JsonObject) => void;
+    const done = applyCacheRule<Person>({
+      store,
+      key: 'profiledata',
+      decode: decodePerson,
+      fetch: () => new Promise((resolve) => (answer = resolve)),
+      show: (p) => shown.push(p),
+      alive: () => alive,
+      log: (...parts) => logged.push(parts.join(' ')),
+    });
+    expect(shown).toEqual([{ name: 'Ada' }]);
+    alive = false;
+    answer(reply('{"status":true,"data":{"name":"Next user"}}'));
+    await done;
+    expect(shown).toEqual([{ name: 'Ada' }]);
+    expect(store.read('profiledata')).toBe('{"name":"Ada"}');
+  });
+});

@@ -31,6 +31,11 @@ export interface CacheRuleOptions<T> {
   strip?: readonly string[];
   /** Shows a record, or the empty state with undefined. */
   show(record: T | undefined): void;
+  /**
+   * Whether the screen is still there; a reply that arrives after it closed is neither stored nor
+   * shown (the next user signing in on the phone must not get it). Always alive unless given.
+   */
+  alive?: () => boolean;
   /** Debug log; the app's log unless given. */
   log?: (...parts: unknown[]) => void;
 }
@@ -107,6 +112,10 @@ async function handleReply<T>(
   tag: string,
 ): Promise<void> {
   if (!isJsonObject(reply) || reply.status !== true) return;
+  if (options.alive && !options.alive()) {
+    debug(tag, 'reply dropped, the screen has closed');
+    return;
+  }
   let payload: JsonValue | undefined;
   let record: T;
   try {

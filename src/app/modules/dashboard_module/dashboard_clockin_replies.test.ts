@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../../framework';
 import { positionToJson } from './position_json';
 import { dashboardHarness, HERE, type Harness } from './testing/dashboard_harness';
-import { closedPortUrl, loopback, type Loopback } from './testing/loopback';
+import { closedPortUrl, loopback, type Loopback } from '../../../../test/support/loopback';
 
 let server: Loopback | undefined;
 let harness: Harness | undefined;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { log } from '../../../framework';
 import { NotificationResponse } from '../../data/models/notification_model';
 import { DashboardController } from './dashboard_controller';
-import { closedPortUrl } from './testing/loopback';
+import { closedPortUrl } from '../../../../test/support/loopback';
 import { dashboardHarness, HERE, scriptedLocation, type Harness } from './testing/dashboard_harness';
 
 // Timers and the wall clock are faked; requests go to a closed loopback port and fail at once.

@@ -5,7 +5,7 @@ import { nav, NavHost, registry } from '../../../framework';
 import { DashboardController } from './dashboard_controller';
 import { DashboardPage } from './dashboard_page';
 import { dashboardHarness } from './testing/dashboard_harness';
-import { loopback, type Loopback } from './testing/loopback';
+import { loopback, type Loopback } from '../../../../test/support/loopback';
 
 const CHART = {
   percentages: { approved: 40, denied: 10, in_review: 50 },

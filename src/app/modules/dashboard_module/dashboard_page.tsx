@@ -2,9 +2,9 @@
 // read it; the ticking active time redraws nothing (see ActiveTimeText).
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense } from 'react';
-import { log, nav, useController } from '../../../framework';
-import { AppPages } from '../../routes/app_pages';
+import { nav, useController } from '../../../framework';
 import { MapView } from '../../../platform/map_view';
+import { openRoute } from '../../utils/open_route';
 import { Button, dangerButton, primaryButton, secondaryButton } from '../../utils/button';
 import { palette } from '../../utils/palette';
 import { ActiveTimeText } from './active_time_text';
@@ -24,12 +24,6 @@ const CHART_COLORS = {
 };
 
 type Props = { c: DashboardController };
-
-/** Opens a route above the dashboard; a route not in the table yet is ignored rather than shown blank. */
-function openRoute(name: string): void {
-  if (AppPages.pages.some((route) => route.name === name)) nav.toNamed(name);
-  else log.debug(`[dashboard] ${name} is not available yet`);
-}
 
 const Greeting = observer(function Greeting({ c }: Props) {
   const name = c.userdata.value?.user?.name ?? '';

@@ -21,6 +21,14 @@ export class DashboardScreen {
     await this.clockInTimeLabel.waitFor({ timeout: TIMEOUT });
   }
 
+  /** From a fresh load: splash, landing, "Login as Supervisor", sign-in, dashboard. */
+  async signInAsSupervisor(url: string, account: GuardAccount): Promise<void> {
+    await this.page.goto(url);
+    await new LandingScreen(this.page).supervisorTile().click({ timeout: TIMEOUT });
+    await new LoginScreen(this.page).signIn(account.email, account.password);
+    await this.clockInTimeLabel.waitFor({ timeout: TIMEOUT });
+  }
+
   get clockInTimeLabel(): Locator {
     return this.page.getByText('Clock in time');
   }

@@ -49,5 +49,13 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
         'DashboardBinding',
       ),
     },
+    {
+      name: '/quicklinks',
+      page: lazyPage(() => import('../modules/quicklinks_module/quicklinks_page'), 'quicklinksPage'),
+      binding: lazyBinding(
+        () => import('../modules/quicklinks_module/quicklinks_bindings'),
+        'quicklinksBinding',
+      ),
+    },
   ],
 };

@@ -57,5 +57,27 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
         'quicklinksBinding',
       ),
     },
+    {
+      name: '/report_summary',
+      page: lazyPage(
+        () => import('../modules/report_summary_module/report_summary_page'),
+        'ReportSummaryPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/report_summary_module/report_summary_bindings'),
+        'ReportSummaryBinding',
+      ),
+    },
+    {
+      name: '/report_analytics',
+      page: lazyPage(
+        () => import('../modules/report_analytics_module/report_analytics_page'),
+        'ReportAnalyticsPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/report_analytics_module/report_analytics_bindings'),
+        'ReportAnalyticsBinding',
+      ),
+    },
   ],
 };

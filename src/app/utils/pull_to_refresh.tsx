@@ -17,7 +17,12 @@ export interface PullToRefreshProps {
 export function PullToRefresh({ onRefresh, children, className }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const startY = useRef<number | undefined>(undefined);
-  const [pull, setPull] = useState(0);
+  const pulled = useRef(0);
+  const [pull, setPullShown] = useState(0);
+  const setPull = (px: number) => {
+    pulled.current = px;
+    setPullShown(px);
+  };
   const [refreshing, setRefreshing] = useState(false);
 
   const refresh = () => {
@@ -39,7 +44,7 @@ export function PullToRefresh({ onRefresh, children, className }: PullToRefreshP
   const end = () => {
     if (startY.current === undefined) return;
     startY.current = undefined;
-    if (pull >= PULL_THRESHOLD / 2) refresh();
+    if (pulled.current >= PULL_THRESHOLD / 2) refresh();
     setPull(0);
   };
 

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { signIn } from '../server/src/testing';
+import { call } from '../server/src/test_support';
+import { appSuite } from './support/app_suite';
+import { phonePage } from './support/browser';
+import { DashboardScreen } from './pages/dashboard_page';
+import { QuickLinksScreen } from './pages/quicklinks_page';
+import { ReportAnalyticsScreen, ReportSummaryScreen } from './pages/report_pages';
+
+const suite = appSuite();
+const SHOTS = process.env.KORVEL_SCREENSHOTS;
+
+const patrol = (location: string) => ({
+  guards_on_site: '[{"id": 1, "name": "John Doe"}]',
+  essential_items: '{"radio": true, "keys": true}',
+  location,
+  patrol_area: 'Perimeter Fence',
+  patrol_date: '2026-04-12',
+  patrol_time: '15:30:00',
+  observation: 'All quiet.',
+  incident_found: true,
+  incident_description: 'Broken lock.',
+  proper_uniform: true,
+  id_visible: true,
+  awake: true,
+  phone_usage: 0,
+  alertness_notes: '',
+  equipment_radio: true,
+  equipment_flashlight: true,
+  equipment_log_book: true,
+  equipment_whistle: 1,
+  equipment_others: '',
+  misconduct_type: 'None',
+  misconduct_details: '',
+});
+
+describe('the supervisor\u2019s reports in Chromium', () => {
+  it('lists a new patrol first, refreshes by pulling and by keyboard, and shows the analytics', async () => {
+    const { server } = suite;
+    const token = await signIn(server, server.supervisor);
+    await call(server, 'POST', 'start-patrol', { token, body: patrol('Harbour Gate') });
+
+    const { context, page } = await phonePage(suite.browser);
+    await new DashboardScreen(page).signInAsSupervisor(server.url, server.supervisor);
+    const menu = new QuickLinksScreen(page);
+    await menu.openFromDashboard();
+    await menu.open('Report Summary');
+
+    const summary = new ReportSummaryScreen(page);
+    await summary.waitForIt();
+    await expect.poll(() => summary.reportTitles.first().textContent()).toBe('Harbour Gate');
+    const incidents = Number(await summary.stat('Incidents Logged').textContent());
+    expect(incidents).toBeGreaterThan(0);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/report_summary.png`, fullPage: true });
+
+    // A patrol started meanwhile shows after a pull.
+    await call(server, 'POST', 'start-patrol', { token, body: patrol('Quay Road') });
+    await summary.pullDown();
+    await expect.poll(() => summary.reportTitles.first().textContent()).toBe('Quay Road');
+    await expect
+      .poll(async () => Number(await summary.stat('Incidents Logged').textContent()))
+      .toBe(incidents + 1);
+
+    // And after the keyboard's refresh.
+    await call(server, 'POST', 'start-patrol', { token, body: patrol('Mill Lane') });
+    await summary.refreshControl.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => summary.reportTitles.first().textContent()).toBe('Mill Lane');
+
+    await summary.submitButton.click();
+    await page.getByText('Reports data updated').waitFor();
+
+    await menu.back();
+    await menu.title.waitFor();
+    await menu.open('Report Analytics');
+    const analytics = new ReportAnalyticsScreen(page);
+    await analytics.waitForIt();
+    await expect.poll(() => analytics.row('Issues Overview', 'Incidents').textContent()).not.toBe('0');
+    expect(await analytics.stat('Patrol Completion Rate').textContent()).toMatch(/^\d+(\.\d)?%$/);
+    expect(await analytics.stat('Client Feedback Score').textContent()).toMatch(/^\d\.\d$/);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/report_analytics.png`, fullPage: true });
+    await analytics.refreshButton.click();
+    await page.getByText('Analytics data updated').waitFor();
+    await context.close();
+  });
+});

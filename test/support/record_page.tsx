@@ -2,7 +2,14 @@
 // backend the test chooses (usually a loopback that refuses, so the cached copy is what shows).
 import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { nav, NavHost, registry, type Controller, type ControllerClass } from '../../src/framework';
+import {
+  nav,
+  NavHost,
+  registry,
+  type Controller,
+  type ControllerClass,
+  type RouteEntry,
+} from '../../src/framework';
 import type { StoreValue } from '../../src/app/utils/local_store';
 import { loopback, type Loopback } from './loopback';
 import { recordHarness, type RecordHarness } from './record_harness';
@@ -27,7 +34,7 @@ export async function renderRecordPage<C extends Controller>(options: {
   make: (harness: RecordHarness) => C;
   stored?: Record<string, StoreValue>;
   /** Other routes the screen may open. */
-  others?: Array<{ name: string; page: ComponentType }>;
+  others?: RouteEntry[];
 }): Promise<RecordPage> {
   const backend = await refusing();
   const harness = await recordHarness({ baseUrl: backend.baseUrl, token: 'tok', stored: options.stored });

@@ -96,6 +96,7 @@ describe('the staff menu and its record screens in Chromium', () => {
     await supervisorMenu.open('Deployment');
     const theirs = new DeploymentScreen(supervisor.page);
     await expect.poll(() => theirs.historyRows.count()).toBe(3);
+    await theirs.map.locator('.leaflet-container').waitFor();
     await shot(supervisor.page, 'deployment-supervisor');
     await supervisorMenu.back();
     await supervisorMenu.open('Attendance History');

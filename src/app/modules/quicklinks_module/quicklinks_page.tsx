@@ -12,7 +12,7 @@ import './quicklinks_module.css';
 /** "Report Issue" → assets/images/reportissue.png. */
 export const iconOf = (caption: string) => `assets/images/${caption.replace(/\s/g, '').toLowerCase()}.png`;
 
-function SignOutDialog({ controller }: { controller: quicklinksController }) {
+const SignOutDialog = observer(function SignOutDialog({ controller }: { controller: quicklinksController }) {
   return (
     <AlertDialog title={<span className="ql-signout__title">You are about to sign out.</span>}>
       <div className="ql-signout">
@@ -33,7 +33,7 @@ function SignOutDialog({ controller }: { controller: quicklinksController }) {
       </div>
     </AlertDialog>
   );
-}
+});
 
 function tap(controller: quicklinksController, link: QuickLink): void {
   if (link.target === SIGN_OUT_TARGET) {

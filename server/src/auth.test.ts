@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FailureThrottle } from './auth/throttle';
-import { startTestServer, type TestServer } from './testing';
+import { signIn, startTestServer, type TestServer } from './testing';
 import { call, testClock } from './test_support';
 
 describe('sign-in', () => {
@@ -77,6 +77,32 @@ describe('sign-in', () => {
       body: { email: server.supervisor.email, password: server.supervisor.password },
     });
     expect(other.body.status).toBe(true);
+  });
+});
+
+describe('sign-out', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('ends only the session of the token it is sent with', async () => {
+    const phone = await signIn(server, server.guard);
+    const tablet = await signIn(server, server.guard);
+    const out = await call(server, 'POST', 'auth/logout', { token: phone });
+    expect(out.code).toBe(200);
+    expect(out.body.status).toBe(true);
+    expect((await call(server, 'GET', 'auth/me', { token: phone })).code).toBe(401);
+    expect((await call(server, 'GET', 'auth/me', { token: tablet })).code).toBe(200);
+  });
+
+  it('answers a token that has already signed out with 401, like any unknown token', async () => {
+    const token = await signIn(server, server.supervisor);
+    expect((await call(server, 'POST', 'auth/logout', { token })).code).toBe(200);
+    const again = await call(server, 'POST', 'auth/logout', { token });
+    expect(again.code).toBe(401);
+    expect(again.body).toEqual({ status: false, message: expect.stringMatching(/\w/) });
   });
 });
 

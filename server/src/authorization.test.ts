@@ -52,7 +52,8 @@ describe('who may call what', () => {
   });
 
   it('lets a guard token through to every endpoint that is not supervisor-only', async () => {
-    for (const name of guarded.filter((n) => !SUPERVISOR_ONLY.includes(n))) {
+    // Signing out would end the token the later calls use; it has its own tests.
+    for (const name of guarded.filter((n) => !SUPERVISOR_ONLY.includes(n) && n !== 'logout')) {
       const r = await request(name, `Bearer ${guard}`);
       expect(r.code, name).toBe(200);
     }

@@ -37,6 +37,14 @@ export function findSession(db: Db, token: string, now: Date): SessionUser | und
   return row;
 }
 
+/**
+ * Ends the session of this token (sign-out); true when there was one. Every session removal goes
+ * through here, so anything that keeps sessions elsewhere is told in one place.
+ */
+export function endSession(db: Db, token: string): boolean {
+  return stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)).changes > 0;
+}
+
 /** The token of an "Authorization: Bearer <token>" header; the app sends "Bearer null" when it has none. */
 export function bearerToken(header: string | undefined): string | undefined {
   if (!header) return undefined;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { sessionOf } from '../app';
 import { decoyHash, verifyPassword } from '../auth/passwords';
-import { createSession } from '../auth/sessions';
+import { bearerToken, createSession, endSession } from '../auth/sessions';
 import { isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { userJson, userRow, type UserRow } from '../records/people';
@@ -59,6 +59,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     touchLogin.run(isoInstant(at), user.id);
     const token = createSession(db, user.id, deviceName, at, settings.tokenTtlMs);
     return ok({ token, token_type: 'Bearer', user: userJson(db, userRow(db, user.id)!) }, 'Login successful');
+  });
+
+  // Sign-out: the token stops working at once instead of when it expires.
+  app.post('/auth/logout', async (request) => {
+    sessionOf(request);
+    const token = bearerToken(request.headers.authorization);
+    if (token) endSession(db, token);
+    return ok(null, 'Signed out');
   });
 
   app.get('/auth/me', async (request) => {

@@ -40,6 +40,17 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       ),
       binding: new createnewpasswordBinding(),
     },
+    {
+      name: '/notificationdetails',
+      page: lazyPage(
+        () => import('../modules/notificationdetails_module/notificationdetails_page'),
+        'notificationdetailsPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/notificationdetails_module/notificationdetails_bindings'),
+        'notificationdetailsBinding',
+      ),
+    },
     { name: '/landingpage', page: landingpagePage, binding: new landingpageBinding() },
     {
       name: '/dashboard',
@@ -50,11 +61,38 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       ),
     },
     {
+      name: '/notifications',
+      page: lazyPage(() => import('../modules/notifications_module/notifications_page'), 'notificationsPage'),
+      binding: lazyBinding(
+        () => import('../modules/notifications_module/notifications_bindings'),
+        'notificationsBinding',
+      ),
+    },
+    {
       name: '/quicklinks',
       page: lazyPage(() => import('../modules/quicklinks_module/quicklinks_page'), 'quicklinksPage'),
       binding: lazyBinding(
         () => import('../modules/quicklinks_module/quicklinks_bindings'),
         'quicklinksBinding',
+      ),
+    },
+    {
+      name: '/attendancehistory',
+      page: lazyPage(
+        () => import('../modules/attendancehistory_module/attendancehistory_page'),
+        'attendancehistoryPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/attendancehistory_module/attendancehistory_bindings'),
+        'attendancehistoryBinding',
+      ),
+    },
+    {
+      name: '/deployment',
+      page: lazyPage(() => import('../modules/deployment_module/deployment_page'), 'deploymentPage'),
+      binding: lazyBinding(
+        () => import('../modules/deployment_module/deployment_bindings'),
+        'deploymentBinding',
       ),
     },
     {

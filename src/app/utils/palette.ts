@@ -28,6 +28,21 @@ export const palette = {
   white: '#ffffff',
   /** Grey at 20 %, the default snackbar fill. */
   grey20: 'rgba(128, 128, 128, 0.2)',
+  // Colours single screens name outside the fixed roles.
+  /** "Inactive" on the deployment screen. */
+  inactiveRed: '#E52E2E',
+  /** "Not Deployed" on the profile screen. */
+  notDeployedRed: '#E53E3E',
+  /** The calendar's arrows, today and the selected day. */
+  calendarAmber: '#DC9E2E',
+  /** The calendar's event markers. */
+  calendarMarker: '#263238',
+  /** The performance legend's "Others". */
+  legendGrey: '#96A19E',
+  /** The performance ring's third section. */
+  ringGrey: '#9E9E9E',
+  /** Thin dividers. */
+  divider: '#E6E6E6',
 } as const;
 
 /** The card look: white, shadow black at 1/15 offset (1, 3), blur 14. */

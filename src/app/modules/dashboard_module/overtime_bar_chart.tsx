@@ -1,5 +1,6 @@
 // The dashboard's overtime chart: three bars per month, drawn as plain SVG to keep the bundle small.
 import { memo } from 'react';
+import { parseDecimal } from '../../utils/numbers';
 
 /** One month of the chart, as the overtime chart payload carries it. */
 export interface OvertimeMonth {
@@ -21,15 +22,9 @@ const BAR_GAP = 2;
 const GROUP_WIDTH = BAR_WIDTH * 3 + BAR_GAP * 2;
 const PLOT_HEIGHT = SIZE - LABEL_BAND;
 
-// Digits with an optional fraction and exponent; Number() alone would also read "0x10" or "0b1".
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
 /** `pending` comes as text; anything that is not a decimal number draws as 0. */
 export function pendingValue(pending: string | undefined): number {
-  const text = pending?.trim() ?? '';
-  if (!DECIMAL.test(text)) return 0;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : 0;
+  return parseDecimal(pending) ?? 0;
 }
 
 function count(value: number | undefined): number {

@@ -1,0 +1,8 @@
+import { registry, type Binding } from '../../../framework';
+import { attendancehistoryController } from './attendancehistory_controller';
+
+export class attendancehistoryBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(attendancehistoryController, () => new attendancehistoryController());
+  }
+}

@@ -81,7 +81,7 @@ export async function dashboardHarness(options: HarnessOptions): Promise<Harness
   const pictures = new Map<string, Blob>([['picture-1', new Blob([JPEG_BYTES], { type: 'image/jpeg' })]]);
   const released: string[] = [];
   const controller = new DashboardController({
-    api: new ApiService({ baseUrl: options.baseUrl, store, navigator, connectTimeoutMs: 2000 }),
+    api: new ApiService({ baseUrl: options.baseUrl, store, navigator }),
     store: async () => store,
     location: options.location ?? LOCATION_OFF,
     navigator,

@@ -57,5 +57,25 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
         'quicklinksBinding',
       ),
     },
+    {
+      name: '/videos',
+      page: lazyPage(() => import('../modules/videos_module/videos_page'), 'videosPage'),
+      binding: lazyBinding(() => import('../modules/videos_module/videos_bindings'), 'videosBinding'),
+    },
+    {
+      name: '/manual',
+      page: lazyPage(() => import('../modules/manual_module/manual_page'), 'manualPage'),
+      binding: lazyBinding(() => import('../modules/manual_module/manual_bindings'), 'manualBinding'),
+    },
+    {
+      name: '/payroll',
+      page: lazyPage(() => import('../modules/payroll_module/payroll_page'), 'payrollPage'),
+      binding: lazyBinding(() => import('../modules/payroll_module/payroll_bindings'), 'payrollBinding'),
+    },
+    {
+      name: '/training',
+      page: lazyPage(() => import('../modules/training_module/training_page'), 'trainingPage'),
+      binding: lazyBinding(() => import('../modules/training_module/training_bindings'), 'trainingBinding'),
+    },
   ],
 };

@@ -193,7 +193,9 @@ export function CalendarWidget({ events, now = DateTime.now }: CalendarWidgetPro
     const dx = e.clientX - start.x;
     const dy = e.clientY - start.y;
     if (Math.max(Math.abs(dx), Math.abs(dy)) < SWIPE_PX) return;
+    // The click that may follow this pointerup in the same task is not a tap; a later one is.
     swiped.current = true;
+    setTimeout(() => (swiped.current = false), 0);
     if (Math.abs(dx) > Math.abs(dy)) page(dx < 0 ? 1 : -1);
     else setFormat(dy < 0 ? SMALLER[format] : LARGER[format]);
   };

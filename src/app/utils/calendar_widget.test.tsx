@@ -28,7 +28,7 @@ function showCalendar(events: readonly CalendarEvent[], today: string) {
     grid,
     day,
     tap: (iso: string) => user.click(day(iso)),
-    button: (name: string) => screen.getByRole('button', { name, exact: true }),
+    button: (name: string) => screen.getByRole('button', { name }),
     title: () => screen.getByRole('heading', { level: 3 }).textContent,
     days: () => [...grid().querySelectorAll('button[data-day]')].map((b) => b.getAttribute('data-day')),
     markers: () =>

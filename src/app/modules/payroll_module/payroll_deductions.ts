@@ -27,11 +27,12 @@ export function deductionRows(items: readonly JsonValue[]): DeductionRow[] {
     if (!isJsonObject(item) || typeof item.label !== 'string') continue;
     const { amount } = item;
     // The literal, never a float, so a long amount keeps every digit.
-    const decimal = isJsonNumber(amount)
-      ? textOf(amount)
-      : typeof amount === 'string'
-        ? amount.trim()
-        : undefined;
+    const decimal =
+      isJsonNumber(amount) || typeof amount === 'number'
+        ? textOf(amount)
+        : typeof amount === 'string'
+          ? amount.trim()
+          : undefined;
     if (decimal === undefined || !DECIMAL.test(decimal)) continue;
     rows.push({ label: item.label, amount: `-${withThousands(decimal)}` });
   }

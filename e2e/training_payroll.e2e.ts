@@ -31,7 +31,7 @@ describe('payroll and training in Chromium', () => {
     expect(await payroll.calendar.markers.count()).toBe(0);
     expect(await payroll.calendar.eventRows.count()).toBe(0);
     await payroll.screenshot('payroll-1');
-    await page.getByRole('heading', { name: 'Calendar', level: 2 }).scrollIntoViewIfNeeded();
+    await payroll.calendar.scrollIntoView();
     await payroll.screenshot('payroll-2-calendar');
     await menu.back();
 
@@ -52,7 +52,7 @@ describe('payroll and training in Chromium', () => {
     await page.touchscreen.tap(dayBox.x + dayBox.width / 2, dayBox.y + dayBox.height / 2);
     await expect.poll(() => cal.eventRows.count()).toBeGreaterThan(0);
     expect(await day.evaluate((b) => b.parentElement?.getAttribute('aria-selected'))).toBe('true');
-    await cal.card.scrollIntoViewIfNeeded();
+    await cal.scrollIntoView();
     await training.screenshot('training-2-day-selected');
 
     // Formats by touch: the button shows the next format; a swipe up shows fewer weeks.
@@ -102,8 +102,25 @@ describe('payroll and training in Chromium', () => {
     await page.getByRole('button', { name: 'Join Training' }).first().waitFor();
     expect(await headers.first().getAttribute('aria-expanded')).toBe('true');
     expect(await headers.nth(1).getAttribute('aria-expanded')).toBe('false');
-    await headers.first().scrollIntoViewIfNeeded();
+    await headers.first().evaluate((h) => h.scrollIntoView({ block: 'start' }));
     await training.screenshot('training-4-card-expanded');
+
+    // The 200 ms turn and growth, and none when the phone asks for reduced motion.
+    const transitions = () =>
+      page
+        .locator('.tr-item')
+        .first()
+        .evaluate((card) =>
+          ['.tr-item__arrow', '.tr-item__grow'].map(
+            (part) => getComputedStyle(card.querySelector(part) as Element).transitionDuration,
+          ),
+        );
+    expect(await transitions()).toEqual(['0.2s', '0.2s']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await transitions()).toEqual(['0s', '0s']);
+    await headers.first().tap();
+    expect(await headers.first().getAttribute('aria-expanded')).toBe('false');
+    await page.emulateMedia({ reducedMotion: null });
 
     // Videos and manual: fixed cards.
     await training.tile('Videos').tap();

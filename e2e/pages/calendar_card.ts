@@ -42,6 +42,11 @@ export class CalendarCard {
     await this.grid.waitFor({ timeout: TIMEOUT });
   }
 
+  /** Scrolls the page so the whole card shows. */
+  async scrollIntoView(): Promise<void> {
+    await this.card.evaluate((c) => c.scrollIntoView({ block: 'center' }));
+  }
+
   async format(): Promise<CalendarFormatName> {
     return (await this.grid.getAttribute('data-format')) as CalendarFormatName;
   }

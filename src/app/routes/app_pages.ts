@@ -30,28 +30,6 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
   pages: [
     { name: '/splashscreen', page: SplashscreenPage, binding: new SplashscreenBinding() },
     { name: '/login', page: LoginPage, binding: new LoginBinding() },
-    { name: '/forgotpassword', page: forgotpasswordPage, binding: new forgotpasswordBinding() },
-    { name: '/verifyemail', page: verifyemailPage, binding: new verifyemailBinding() },
-    {
-      name: '/createnewpassword',
-      page: lazyPage(
-        () => import('../modules/createnewpassword_module/createnewpassword_page'),
-        'createnewpasswordPage',
-      ),
-      binding: new createnewpasswordBinding(),
-    },
-    {
-      name: '/notificationdetails',
-      page: lazyPage(
-        () => import('../modules/notificationdetails_module/notificationdetails_page'),
-        'notificationdetailsPage',
-      ),
-      binding: lazyBinding(
-        () => import('../modules/notificationdetails_module/notificationdetails_bindings'),
-        'notificationdetailsBinding',
-      ),
-    },
-    { name: '/landingpage', page: landingpagePage, binding: new landingpageBinding() },
     {
       name: '/dashboard',
       page: lazyPage(() => import('../modules/dashboard_module/dashboard_page'), 'DashboardPage'),
@@ -95,6 +73,48 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
         'deploymentBinding',
       ),
     },
+    {
+      name: '/videos',
+      page: lazyPage(() => import('../modules/videos_module/videos_page'), 'videosPage'),
+      binding: lazyBinding(() => import('../modules/videos_module/videos_bindings'), 'videosBinding'),
+    },
+    {
+      name: '/manual',
+      page: lazyPage(() => import('../modules/manual_module/manual_page'), 'manualPage'),
+      binding: lazyBinding(() => import('../modules/manual_module/manual_bindings'), 'manualBinding'),
+    },
+    {
+      name: '/payroll',
+      page: lazyPage(() => import('../modules/payroll_module/payroll_page'), 'payrollPage'),
+      binding: lazyBinding(() => import('../modules/payroll_module/payroll_bindings'), 'payrollBinding'),
+    },
+    {
+      name: '/training',
+      page: lazyPage(() => import('../modules/training_module/training_page'), 'trainingPage'),
+      binding: lazyBinding(() => import('../modules/training_module/training_bindings'), 'trainingBinding'),
+    },
+    { name: '/forgotpassword', page: forgotpasswordPage, binding: new forgotpasswordBinding() },
+    { name: '/verifyemail', page: verifyemailPage, binding: new verifyemailBinding() },
+    {
+      name: '/createnewpassword',
+      page: lazyPage(
+        () => import('../modules/createnewpassword_module/createnewpassword_page'),
+        'createnewpasswordPage',
+      ),
+      binding: new createnewpasswordBinding(),
+    },
+    {
+      name: '/notificationdetails',
+      page: lazyPage(
+        () => import('../modules/notificationdetails_module/notificationdetails_page'),
+        'notificationdetailsPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/notificationdetails_module/notificationdetails_bindings'),
+        'notificationdetailsBinding',
+      ),
+    },
+    { name: '/landingpage', page: landingpagePage, binding: new landingpageBinding() },
     {
       name: '/report_summary',
       page: lazyPage(

@@ -6,3 +6,5 @@ export class CalendarEvent extends model('CalendarEvent', {
   title: text,
   type: text,
 }) {}
+
+export { CalendarWidget } from './calendar_widget';

@@ -1,0 +1,4 @@
+import { Controller } from '../../../framework';
+
+/** The videos screen shows fixed content; its controller holds nothing. */
+export class videosController extends Controller {}

@@ -10,7 +10,6 @@ const SHOTS = process.env.KORVEL_SHOTS ?? '/tmp/korvel-shots';
 
 interface Seeded {
   name: string;
-  score: string;
   documents: number;
 }
 
@@ -23,7 +22,7 @@ function seededProfile(): Seeded {
   const docs = db.prepare('SELECT COUNT(*) AS n FROM documents WHERE employee_id = ?').get(row.id) as {
     n: number;
   };
-  return { name: row.name, score: '', documents: docs.n };
+  return { name: row.name, documents: docs.n };
 }
 
 describe('the guard’s records in Chromium', () => {

@@ -17,7 +17,7 @@ export class awardsController extends Controller {
 
   constructor(deps: RecordDeps = {}) {
     super();
-    this.api = deps.api ?? new ApiService(deps.navigator ? { navigator: deps.navigator } : {});
+    this.api = deps.api ?? new ApiService({ navigator: deps.navigator });
     this.openStore = deps.store ?? (() => LocalStore.instance());
   }
 

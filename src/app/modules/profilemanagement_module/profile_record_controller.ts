@@ -24,7 +24,7 @@ export abstract class ProfileRecordController extends Controller {
 
   constructor(deps: RecordDeps = {}) {
     super();
-    this.api = deps.api ?? new ApiService(deps.navigator ? { navigator: deps.navigator } : {});
+    this.api = deps.api ?? new ApiService({ navigator: deps.navigator });
     this.openStore = deps.store ?? (() => LocalStore.instance());
   }
 

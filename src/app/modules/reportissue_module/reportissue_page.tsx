@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useController } from '../../../framework';
 import { goBack } from '../../utils/backbutton';
 import { PageShell } from '../../utils/page_shell';
-import { CATEGORY_PLACEHOLDER, RECIPIENT_PLACEHOLDER, reportissueController } from './reportissue_controller';
+import { reportissueController } from './reportissue_controller';
 import { FieldLabel } from './field_label';
 import { openChoiceSheet, type ChoiceKind } from './reportissue_sheets';
 import './reportissue_module.css';
@@ -53,14 +53,14 @@ export const reportissuePage = observer(function ReportissuePage() {
         <FieldLabel text="Category " htmlFor="ri-category" />
         {_buildChoiceBox(
           'ri-category',
-          c.chosenCategory.value ? c.category.value : CATEGORY_PLACEHOLDER,
+          c.category.value,
           c.chosenCategory.value !== undefined,
           open('category'),
         )}
         <FieldLabel text="Select Recipients " htmlFor="ri-recipients" />
         {_buildChoiceBox(
           'ri-recipients',
-          c.chosenRecipient.value ? c.recipients.value : RECIPIENT_PLACEHOLDER,
+          c.recipients.value,
           c.chosenRecipient.value !== undefined,
           open('recipients'),
         )}

@@ -55,6 +55,17 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       ),
     },
     {
+      name: '/profilemanagement',
+      page: lazyPage(
+        () => import('../modules/profilemanagement_module/profilemanagement_page'),
+        'profilemanagementPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/profilemanagement_module/profilemanagement_bindings'),
+        'profilemanagementBinding',
+      ),
+    },
+    {
       name: '/attendancehistory',
       page: lazyPage(
         () => import('../modules/attendancehistory_module/attendancehistory_page'),
@@ -74,6 +85,38 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       ),
     },
     {
+      name: '/performance',
+      page: lazyPage(() => import('../modules/performance_module/performance_page'), 'performancePage'),
+      binding: lazyBinding(
+        () => import('../modules/performance_module/performance_bindings'),
+        'performanceBinding',
+      ),
+    },
+    {
+      name: '/ratingsandreviews',
+      page: lazyPage(
+        () => import('../modules/ratingsandreviews_module/ratingsandreviews_page'),
+        'ratingsandreviewsPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/ratingsandreviews_module/ratingsandreviews_bindings'),
+        'ratingsandreviewsBinding',
+      ),
+    },
+    {
+      name: '/awards',
+      page: lazyPage(() => import('../modules/awards_module/awards_page'), 'awardsPage'),
+      binding: lazyBinding(() => import('../modules/awards_module/awards_bindings'), 'awardsBinding'),
+    },
+    {
+      name: '/sanctions',
+      page: lazyPage(() => import('../modules/sanctions_module/sanctions_page'), 'sanctionsPage'),
+      binding: lazyBinding(
+        () => import('../modules/sanctions_module/sanctions_bindings'),
+        'sanctionsBinding',
+      ),
+    },
+    {
       name: '/videos',
       page: lazyPage(() => import('../modules/videos_module/videos_page'), 'videosPage'),
       binding: lazyBinding(() => import('../modules/videos_module/videos_bindings'), 'videosBinding'),
@@ -87,6 +130,25 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       name: '/payroll',
       page: lazyPage(() => import('../modules/payroll_module/payroll_page'), 'payrollPage'),
       binding: lazyBinding(() => import('../modules/payroll_module/payroll_bindings'), 'payrollBinding'),
+    },
+    {
+      name: '/reportissue',
+      page: lazyPage(() => import('../modules/reportissue_module/reportissue_page'), 'reportissuePage'),
+      binding: lazyBinding(
+        () => import('../modules/reportissue_module/reportissue_bindings'),
+        'reportissueBinding',
+      ),
+    },
+    {
+      name: '/resignationform',
+      page: lazyPage(
+        () => import('../modules/resignationform_module/resignationform_page'),
+        'resignationformPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/resignationform_module/resignationform_bindings'),
+        'resignationformBinding',
+      ),
     },
     {
       name: '/training',
@@ -112,6 +174,25 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       binding: lazyBinding(
         () => import('../modules/notificationdetails_module/notificationdetails_bindings'),
         'notificationdetailsBinding',
+      ),
+    },
+    {
+      name: '/sanctiondetail',
+      page: lazyPage(
+        () => import('../modules/sanctiondetail_module/sanctiondetail_page'),
+        'SanctiondetailPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/sanctiondetail_module/sanctiondetail_bindings'),
+        'SanctiondetailBinding',
+      ),
+    },
+    {
+      name: '/reviewadetail',
+      page: lazyPage(() => import('../modules/reviewadetail_module/reviewadetail_page'), 'reviewadetailPage'),
+      binding: lazyBinding(
+        () => import('../modules/reviewadetail_module/reviewadetail_bindings'),
+        'reviewadetailBinding',
       ),
     },
     { name: '/landingpage', page: landingpagePage, binding: new landingpageBinding() },

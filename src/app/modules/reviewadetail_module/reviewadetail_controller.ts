@@ -1,0 +1,4 @@
+import { Controller } from '../../../framework';
+
+/** The screen shows fixed content; its controller holds nothing. */
+export class reviewadetailController extends Controller {}

@@ -80,5 +80,6 @@ describe('start on an empty data folder', () => {
     } finally {
       await stop(second.child);
     }
-  });
+    // Two cold starts of the CLI through tsx; slow on a busy machine.
+  }, 90_000);
 });

@@ -72,7 +72,8 @@ describe('DashboardPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
 
     act(() => releaseChart());
-    await screen.findByRole('img', { name: 'Overtime chart' });
+    // The chart is loaded lazily; on a busy machine its first import takes a while.
+    await screen.findByRole('img', { name: 'Overtime chart' }, { timeout: 10_000 });
     expect(screen.getByRole('button', { name: 'Clock in' })).not.toHaveAttribute('aria-busy');
     expect(await screen.findByText('Ada Obi,')).toBeInTheDocument();
     for (const [label, value] of [

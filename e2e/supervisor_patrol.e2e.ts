@@ -60,6 +60,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   expect(await guard.field('Proper Uniform').inputValue()).toBe('Yes');
   expect(await guard.field('Phone Usage').inputValue()).toBe('No');
   expect(await guard.field('Type').inputValue()).toBe('');
+  await guard.field('Phone Usage').selectOption('Yes');
   await guard.screenshot('3-guard-inspection');
   await guard.screenshot('3b-guard-inspection-misconduct', guard.button('Save & Continue'));
   const before = patrolCount();
@@ -68,6 +69,14 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   const facility = new FacilityInspectionScreen(page);
   await facility.waitFor();
   expect(patrolCount()).toBe(before + 1);
+  const { form_json } = suite.server.db
+    .prepare('SELECT form_json FROM patrols ORDER BY id DESC LIMIT 1')
+    .get() as { form_json: string };
+  expect(JSON.parse(form_json)).toMatchObject({
+    guards_on_site: '[{"id": 1, "name": "John Doe"}]',
+    phone_usage: 1,
+    misconduct_type: 'None',
+  });
   await facility.field('Fence Height').fill('2.4 m');
   await facility.field('Gate Secured').selectOption('No');
   await facility.screenshot('4-facility-inspection', facility.field('Fence Height'));
@@ -99,6 +108,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await escalation.field('Details').fill('Visitor fainted at the gate.');
   await escalation.button('Submit Update').click();
   expect(await escalation.field('Incident Type').inputValue()).toBe('Medical Emergency');
+  await escalation.snackbar.waitFor({ state: 'detached', timeout: 15_000 });
   await escalation.screenshot('6-escalation');
   await escalation.back();
   await feedback.waitFor();
@@ -112,6 +122,13 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   expect(await facility.field('Gate Secured').inputValue()).toBe('No');
   await facility.back();
   await guard.waitFor();
+  expect(await guard.field('Phone Usage').inputValue()).toBe('Yes');
+  await guard.back();
+  await checkIn.waitFor();
+  // A new visit is a new form.
+  await checkIn.button('Check In').click();
+  await guard.waitFor();
+  expect(await guard.field('Phone Usage').inputValue()).toBe('No');
   await guard.back();
   await checkIn.waitFor();
   await checkIn.back();

@@ -25,7 +25,10 @@ const patrolCount = () =>
 
 test("a supervisor's patrol: assignments, check-in, both inspections, client feedback and escalation", async () => {
   const { context, page } = await phonePage(suite.browser);
-  await new DashboardScreen(page).signInAsSupervisor(suite.server.url, suite.server.supervisor);
+  const dashboard = new DashboardScreen(page);
+  await dashboard.signInAsSupervisor(suite.server.url, suite.server.supervisor);
+  await page.getByRole('img', { name: 'Overtime chart' }).waitFor({ timeout: 15_000 });
+  await dashboard.screenshot('supervisor');
   const menu = new QuickLinksScreen(page);
   await menu.openFromDashboard();
   await menu.open('View Assignments');

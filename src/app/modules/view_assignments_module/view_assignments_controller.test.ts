@@ -183,14 +183,16 @@ describe('odd replies', () => {
 });
 
 describe('overlapping fetches', () => {
-  it('a fetch started while one runs joins it: one request, busy until its reply', async () => {
+  it('a fetch started while one runs joins it: one request, busy (no patrol start) until its reply', async () => {
     const held = holdReplies();
     fake = await loopback(held.handler);
-    const { c } = await open(fake.baseUrl);
+    const { c, navigator } = await open(fake.baseUrl);
     const first = c.fetchAssignments();
     const second = c.fetchAssignments();
     await held.hold(0).received;
     expect(c.isLoading.value).toBe(true);
+    c.startPatrol();
+    expect(navigator.stackNames).toEqual(['/view_assignments']);
     held.hold(0).release(200, '{"status":true,"assignments":[{"title":"Newest"}]}');
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(fake.requests).toHaveLength(1);

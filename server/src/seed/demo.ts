@@ -6,7 +6,6 @@ import type { Shift } from '../records/shift';
 import { addDays, isoInstant, localDate, localTime, monthKey, startOfDay } from '../time';
 import { presentDayWriter } from './present_days';
 import { between, rng } from './random';
-import { seedSupervisorOvertime } from './supervisor_overtime';
 
 export interface DemoAccount {
   email: string;
@@ -547,7 +546,6 @@ export async function seedDemo(db: Db, options: SeedOptions = {}): Promise<SeedR
     ];
     for (const [offset, star, text, note] of reviews)
       review.run(GUARD_EMPLOYEE_ID, star, text, note, stamp(at(addDays(today, offset), '15:00:00')));
-    seedSupervisorOvertime(db, SUPERVISOR_EMPLOYEE_ID, today);
   })();
 
   return { guard: GUARD, supervisor: SUPERVISOR, password, generatedPassword };

@@ -44,6 +44,10 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
     ),
   ).toEqual(['6', '2', '2']);
   await assignments.screenshot('1-assignments');
+  const refetch = page.waitForRequest((r) => r.url().endsWith('/api/get-assignments'));
+  await assignments.pullDown();
+  await refetch;
+  await expect.poll(() => assignments.locations.count(), { timeout: 15_000 }).toBe(6);
   await assignments.screenshot('1b-assignments-end', assignments.button('Start Patrol'));
   await assignments.button('Start Patrol').click();
 

@@ -59,6 +59,15 @@ export class AssignmentsScreen extends PatrolScreen {
   get locations(): Locator {
     return this.page.getByRole('list', { name: 'Location List' }).getByRole('listitem');
   }
+  /** Pulls the list down by mouse from its title, as a thumb would. */
+  async pullDown(): Promise<void> {
+    const box = await this.heading.boundingBox();
+    if (!box) throw new Error('the title is not on screen');
+    await this.page.mouse.move(box.x + 20, box.y + 5);
+    await this.page.mouse.down();
+    await this.page.mouse.move(box.x + 20, box.y + 200, { steps: 10 });
+    await this.page.mouse.up();
+  }
   /** The figure under a label of the "Today's Patrol" card. */
   count(label: string): Locator {
     return this.page.locator('.va-summary__item', { hasText: label }).locator('.va-summary__value');

@@ -39,6 +39,6 @@ export async function recordHarness(options: RecordHarnessOptions): Promise<Reco
     ...(route === '/login' || route === '/landingpage' ? [] : [{ name: route, page: blank }]),
   ]);
   navigator.offAllNamed(route);
-  const api = new ApiService({ baseUrl: options.baseUrl, store, navigator, connectTimeoutMs: 2000 });
+  const api = new ApiService({ baseUrl: options.baseUrl, store, navigator });
   return { api, store, kv, navigator };
 }

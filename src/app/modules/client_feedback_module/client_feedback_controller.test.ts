@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../../../../server/src/testing';
 import { loopback, type Loopback } from '../../../../test/support/loopback';
-import { holdReplies, patrolHarness } from '../../../../test/support/patrol_harness';
+import { heldReplies } from '../../../../test/support/held_replies';
+import { patrolHarness } from '../../../../test/support/patrol_harness';
 import type { RecordHarness } from '../../../../test/support/record_harness';
 import { ClientFeedbackController } from './client_feedback_controller';
 
@@ -127,32 +128,30 @@ describe('the add-review body and the form', () => {
   });
 
   it('a second press while sending joins it; text typed meanwhile survives the reset', async () => {
-    const held = holdReplies();
-    fake = await loopback(held.handler);
+    const held = (fake = await heldReplies());
     const { c } = await open(fake.baseUrl);
     c.review.value = 'First';
     c.note.value = 'Note';
     const first = c.saveFeedback();
     const second = c.saveFeedback();
-    await held.hold(0).received;
+    await held.arrived('add-review');
     expect(c.isLoading.value).toBe(true);
     c.review.value = 'Second visit';
-    held.hold(0).release(200, '{"status":true}');
+    held.answer('add-review', '{"status":true}');
     await Promise.all([first, second]);
     expect(fake.requests).toHaveLength(1);
     expect(form(c)).toEqual([3, 'Second visit', '']);
   });
 
   it('a success after the user left clears nothing', async () => {
-    const held = holdReplies();
-    fake = await loopback(held.handler);
+    const held = (fake = await heldReplies());
     const { c } = await open(fake.baseUrl);
     c.rating.value = 2;
     c.review.value = 'Late';
     const saving = c.saveFeedback();
-    await held.hold(0).received;
+    await held.arrived('add-review');
     c.dispose();
-    held.hold(0).release(200, '{"status":true}');
+    held.answer('add-review', '{"status":true}');
     await saving;
     expect(form(c)).toEqual([2, 'Late', '']);
   });

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../../../../server/src/testing';
 import { call } from '../../../../server/src/test_support';
 import { loopback, type Loopback } from '../../../../test/support/loopback';
-import { holdReplies, patrolHarness } from '../../../../test/support/patrol_harness';
+import { heldReplies } from '../../../../test/support/held_replies';
+import { patrolHarness } from '../../../../test/support/patrol_harness';
 import type { RecordHarness } from '../../../../test/support/record_harness';
 import { GuardInspectionController } from './guard_inspection_controller';
 
@@ -121,29 +122,27 @@ describe('replies', () => {
   });
 
   it('a second press while sending joins the first: one request, one facility inspection', async () => {
-    const held = holdReplies();
-    fake = await loopback(held.handler);
+    const held = (fake = await heldReplies());
     const { c, navigator } = await open(fake.baseUrl);
     const first = c.saveAndContinue();
     const second = c.saveAndContinue();
     const direct = c.startPatrol();
-    await held.hold(0).received;
+    await held.arrived('start-patrol');
     expect(c.isLoading.value).toBe(true);
-    held.hold(0).release(200, '{"status":true}');
+    held.answer('start-patrol', '{"status":true}');
     await Promise.all([first, second, direct]);
     expect(fake.requests).toHaveLength(1);
     expect(navigator.stackNames).toEqual(['/check_in', '/guard_inspection', '/facility_inspection']);
   });
 
   it('a yes after the user went back opens nothing', async () => {
-    const held = holdReplies();
-    fake = await loopback(held.handler);
+    const held = (fake = await heldReplies());
     const { c, navigator } = await open(fake.baseUrl);
     const saving = c.saveAndContinue();
-    await held.hold(0).received;
+    await held.arrived('start-patrol');
     navigator.back();
     c.dispose();
-    held.hold(0).release(200, '{"status":true}');
+    held.answer('start-patrol', '{"status":true}');
     await saving;
     expect(navigator.stackNames).toEqual(['/check_in']);
   });

@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../../../../server/src/testing';
 import { loopback, type Loopback } from '../../../../test/support/loopback';
-import { holdReplies, patrolHarness } from '../../../../test/support/patrol_harness';
+import { heldReplies } from '../../../../test/support/held_replies';
+import { patrolHarness } from '../../../../test/support/patrol_harness';
 import type { RecordHarness } from '../../../../test/support/record_harness';
 import { ViewAssignmentsController } from './view_assignments_controller';
 
@@ -184,16 +185,15 @@ describe('odd replies', () => {
 
 describe('overlapping fetches', () => {
   it('a fetch started while one runs joins it: one request, busy (no patrol start) until its reply', async () => {
-    const held = holdReplies();
-    fake = await loopback(held.handler);
+    const held = (fake = await heldReplies());
     const { c, navigator } = await open(fake.baseUrl);
     const first = c.fetchAssignments();
     const second = c.fetchAssignments();
-    await held.hold(0).received;
+    await held.arrived('get-assignments');
     expect(c.isLoading.value).toBe(true);
     c.startPatrol();
     expect(navigator.stackNames).toEqual(['/view_assignments']);
-    held.hold(0).release(200, '{"status":true,"assignments":[{"title":"Newest"}]}');
+    held.answer('get-assignments', '{"status":true,"assignments":[{"title":"Newest"}]}');
     expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(fake.requests).toHaveLength(1);
     expect(rows(c).map((r) => r[0])).toEqual(['Newest']);
@@ -201,26 +201,25 @@ describe('overlapping fetches', () => {
 
     // Once it ended, the next fetch asks again.
     const third = c.fetchAssignments();
-    await held.hold(1).received;
-    held.hold(1).release(200, '{"status":true,"assignments":[]}');
+    await held.arrived('get-assignments');
+    held.answer('get-assignments', '{"status":true,"assignments":[]}');
     expect(await third).toBe(true);
     expect(fake.requests).toHaveLength(2);
   });
 
   it('a reply after the screen closed changes nothing, but its failure is still shown', async () => {
-    const held = holdReplies();
-    fake = await loopback(held.handler);
+    const held = (fake = await heldReplies());
     const { c, navigator } = await open(fake.baseUrl);
     const good = c.fetchAssignments();
-    await held.hold(0).received;
+    await held.arrived('get-assignments');
     c.dispose();
-    held.hold(0).release(200, '{"status":true,"assignments":[{"title":"Late"}]}');
+    held.answer('get-assignments', '{"status":true,"assignments":[{"title":"Late"}]}');
     expect(await good).toBe(false);
     expect(rows(c)).toEqual([]);
 
     const bad = c.fetchAssignments();
-    await held.hold(1).received;
-    held.hold(1).release(500, '{}');
+    await held.arrived('get-assignments');
+    held.answer('get-assignments', {}, 500);
     expect(await bad).toBe(false);
     expect(navigator.snackbarState?.message).toBe('Request failed: Internal Server Error');
   });

@@ -1,10 +1,11 @@
 // The supervisor's assigned locations for today, their three counts, and the way into a patrol.
 import { Controller, log, nav, rx, type Navigator } from '../../../framework';
-import { DecodeError, textOf } from '../../data/codec';
+import { DecodeError, text, textForm } from '../../data/codec';
+import { firstPresent, sourceObject } from '../../data/first_present';
 import { ApiService } from '../../utils/api_service';
 import { Endpoints } from '../../utils/endpoints';
 import { errorMessage } from '../../utils/errors';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
+import type { JsonValue } from '../../utils/json';
 import { openRoute } from '../../utils/open_route';
 import { singleFlight } from '../../utils/single_flight';
 import { showSupervisorSnackbar } from '../../utils/supervisor_snackbar';
@@ -14,24 +15,6 @@ const RED = '0xFFE52E2E';
 const AMBER = '0xFFFAB435';
 const DARK_GREY = '0xFF3A3A3A';
 const GREY = '0xFF979797';
-
-/** The value under the first of `keys` that is present and not null, with its key. */
-function firstPresent(source: JsonObject, keys: readonly string[]): [string, JsonValue] | undefined {
-  for (const key of keys) {
-    const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : undefined;
-    if (value !== undefined && value !== null) return [key, value];
-  }
-  return undefined;
-}
-
-/** The winning key decides; a value of the wrong type there fails rather than falling through. */
-function textAt(source: JsonObject, keys: readonly string[]): string | undefined {
-  const found = firstPresent(source, keys);
-  if (!found) return undefined;
-  const [key, value] = found;
-  if (typeof value !== 'string') throw new DecodeError('expected a text', [key]);
-  return value;
-}
 
 function _getIndicatorColor(status: string | undefined): string {
   switch (status?.toLowerCase()) {
@@ -71,14 +54,13 @@ export class Assignment {
   indicatorColor = DARK_GREY;
 
   static fromJson(json: unknown): Assignment {
-    if (!isJsonObject(json)) throw new DecodeError('expected an object');
+    const source = sourceObject(json, 'an assignment');
     const a = new Assignment();
-    const id = firstPresent(json, ['id']);
-    if (id) a.id = textOf(id[1]);
-    a.location = textAt(json, ['title', 'location']) ?? 'Unknown Location';
-    a.time = textAt(json, ['time', 'scheduled_time']) ?? 'Unknown Time';
+    a.id = firstPresent<string | undefined>(source, ['id'], textForm, undefined);
+    a.location = firstPresent(source, ['title', 'location'], text, 'Unknown Location');
+    a.time = firstPresent(source, ['time', 'scheduled_time'], text, 'Unknown Time');
     // The colours follow the status as it came: an absent one is not "pending" to them.
-    const raw = textAt(json, ['status']);
+    const raw = firstPresent<string | undefined>(source, ['status'], text, undefined);
     a.status = raw ?? 'Pending';
     a.indicatorColor = _getIndicatorColor(raw);
     a.statusColor = _getStatusColor(raw);

@@ -2,8 +2,10 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../framework';
 import { Button, primaryButton } from '../../utils/button';
-import { Card, PageShell } from '../../utils/page_shell';
+import { customappbar } from '../../utils/backbutton';
+import { Card } from '../../utils/page_shell';
 import { argb, palette } from '../../utils/palette';
+import { PullToRefresh } from '../../utils/pull_to_refresh';
 import { ViewAssignmentsController, type Assignment } from './view_assignments_controller';
 import './view_assignments_module.css';
 
@@ -87,16 +89,21 @@ const LocationList = observer(function LocationList({ c }: { c: ViewAssignmentsC
 export const ViewAssignmentsPage = observer(function ViewAssignmentsPage() {
   const c = useController(ViewAssignmentsController);
   return (
-    <PageShell title="View Assignments">
-      {_buildPatrolSummaryCard(c)}
-      <h2 className="va-heading">Location List</h2>
-      <LocationList c={c} />
-      <Button
-        label="Start Patrol"
-        {...primaryButton}
-        isLoading={c.isLoading.value}
-        onTap={() => c.startPatrol()}
-      />
-    </PageShell>
+    <div className="k-page">
+      {customappbar()}
+      {/* The pull waits on the fetch; one started while another runs joins it. */}
+      <PullToRefresh onRefresh={() => c.fetchAssignments()}>
+        <h1 className="k-page__title">View Assignments</h1>
+        {_buildPatrolSummaryCard(c)}
+        <h2 className="va-heading">Location List</h2>
+        <LocationList c={c} />
+        <Button
+          label="Start Patrol"
+          {...primaryButton}
+          isLoading={c.isLoading.value}
+          onTap={() => c.startPatrol()}
+        />
+      </PullToRefresh>
+    </div>
   );
 });

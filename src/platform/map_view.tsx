@@ -1,4 +1,4 @@
-// Map adapter: one marker with an information window, in a static (non-interactive) map.
+// Map adapter: one marker, with or without an information window, in a static (non-interactive) map.
 import { lazy, memo, Suspense } from 'react';
 
 export interface MapViewProps {
@@ -7,8 +7,8 @@ export interface MapViewProps {
   zoom?: number;
   /** Identifies the marker (kept on its element as data-marker-id). */
   markerId: string;
-  /** Title of the marker's information window, shown as text. */
-  infoTitle: string;
+  /** Title of the marker's information window, shown as text; without it the marker has no window. */
+  infoTitle?: string;
 }
 
 const LeafletMapView = lazy(() => import('./map_view_leaflet'));

@@ -51,8 +51,7 @@ export default function LeafletMapView({
       <FollowCenter center={center} zoom={zoom} />
       <Marker
         position={center}
-        title={infoTitle}
-        alt={infoTitle}
+        {...(infoTitle === undefined ? {} : { title: infoTitle, alt: infoTitle })}
         eventHandlers={{
           add: (event) => {
             const element = (event.target as L.Marker).getElement();
@@ -61,7 +60,7 @@ export default function LeafletMapView({
         }}
       >
         {/* Rendered by React, so the title is always plain text. */}
-        <Popup>{infoTitle}</Popup>
+        {infoTitle !== undefined && <Popup>{infoTitle}</Popup>}
       </Marker>
     </MapContainer>
   );

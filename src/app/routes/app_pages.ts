@@ -197,6 +197,50 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
     },
     { name: '/landingpage', page: landingpagePage, binding: new landingpageBinding() },
     {
+      name: '/view_assignments',
+      page: lazyPage(
+        () => import('../modules/view_assignments_module/view_assignments_page'),
+        'ViewAssignmentsPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/view_assignments_module/view_assignments_bindings'),
+        'ViewAssignmentsBinding',
+      ),
+    },
+    {
+      name: '/guard_inspection',
+      page: lazyPage(
+        () => import('../modules/guard_inspection_module/guard_inspection_page'),
+        'GuardInspectionPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/guard_inspection_module/guard_inspection_bindings'),
+        'GuardInspectionBinding',
+      ),
+    },
+    {
+      name: '/facility_inspection',
+      page: lazyPage(
+        () => import('../modules/facility_inspection_module/facility_inspection_page'),
+        'FacilityInspectionPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/facility_inspection_module/facility_inspection_bindings'),
+        'FacilityInspectionBinding',
+      ),
+    },
+    {
+      name: '/client_feedback',
+      page: lazyPage(
+        () => import('../modules/client_feedback_module/client_feedback_page'),
+        'ClientFeedbackPage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/client_feedback_module/client_feedback_bindings'),
+        'ClientFeedbackBinding',
+      ),
+    },
+    {
       name: '/report_summary',
       page: lazyPage(
         () => import('../modules/report_summary_module/report_summary_page'),
@@ -216,6 +260,22 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
       binding: lazyBinding(
         () => import('../modules/report_analytics_module/report_analytics_bindings'),
         'ReportAnalyticsBinding',
+      ),
+    },
+    {
+      name: '/check_in',
+      page: lazyPage(() => import('../modules/check_in_module/check_in_page'), 'CheckInPage'),
+      binding: lazyBinding(() => import('../modules/check_in_module/check_in_bindings'), 'CheckInBinding'),
+    },
+    {
+      name: '/escalation_update',
+      page: lazyPage(
+        () => import('../modules/escalation_update_module/escalation_update_page'),
+        'EscalationUpdatePage',
+      ),
+      binding: lazyBinding(
+        () => import('../modules/escalation_update_module/escalation_update_bindings'),
+        'EscalationUpdateBinding',
       ),
     },
   ],

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { Button, dangerButton, primaryButton, secondaryButton } from './button';
+import { Button, dangerButton, outlinedButton, primaryButton, secondaryButton } from './button';
 
 describe('Button', () => {
   it('ignores every tap while busy and shows its caption again when the flag falls', async () => {
@@ -26,11 +26,13 @@ describe('Button', () => {
     ['primary', primaryButton, 'rgb(250, 180, 53)', 'rgb(58, 58, 58)', '18px'],
     ['secondary', secondaryButton, 'rgba(250, 180, 53, 0.2)', 'rgb(232, 149, 0)', '14px'],
     ['danger', dangerButton, 'rgba(255, 90, 90, 0.098)', 'rgb(255, 90, 90)', '16px'],
-  ])('%s style', (_name, style, fill, text, size) => {
+    ['outlined', outlinedButton, 'rgb(255, 255, 255)', 'rgb(232, 149, 0)', '16px'],
+  ])('%s style', (name, style, fill, text, size) => {
     render(<Button {...style} label="Go" isLoading={false} />);
     const button = screen.getByRole('button', { name: 'Go' });
     expect(button.style.background).toBe(fill);
     expect(button.style.color).toBe(text);
     expect(button.style.fontSize).toBe(size);
+    expect(button.style.border).toBe(name === 'outlined' ? '1.5px solid rgb(250, 180, 53)' : '');
   });
 });

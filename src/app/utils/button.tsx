@@ -4,6 +4,8 @@ export interface ButtonStyle {
   color: string;
   textColor: string;
   fontSize: number;
+  /** An outline in this colour; none when absent. */
+  borderColor?: string;
 }
 
 export interface ButtonProps extends ButtonStyle {
@@ -23,8 +25,16 @@ export const secondaryButton: ButtonStyle = {
 /** "Clock out", "Take Another". */
 export const dangerButton: ButtonStyle = { color: palette.red10, textColor: palette.red, fontSize: 16 };
 
+/** "Escalate Incident": amber outline and caption on the card's white. */
+export const outlinedButton: ButtonStyle = {
+  color: palette.white,
+  textColor: palette.darkAmber,
+  fontSize: 16,
+  borderColor: palette.amber,
+};
+
 /** The app's full-width push button; while loading it shows a spinner in ink and ignores taps. */
-export function Button({ label, onTap, color, textColor, fontSize, isLoading }: ButtonProps) {
+export function Button({ label, onTap, color, textColor, fontSize, borderColor, isLoading }: ButtonProps) {
   return (
     <button
       type="button"
@@ -32,7 +42,12 @@ export function Button({ label, onTap, color, textColor, fontSize, isLoading }: 
       aria-label={label}
       aria-busy={isLoading || undefined}
       aria-disabled={isLoading || onTap === undefined || undefined}
-      style={{ background: color, color: textColor, fontSize }}
+      style={{
+        background: color,
+        color: textColor,
+        fontSize,
+        ...(borderColor ? { border: `1.5px solid ${borderColor}` } : {}),
+      }}
       onClick={() => {
         if (!isLoading) onTap?.();
       }}

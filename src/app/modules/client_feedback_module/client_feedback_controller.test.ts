@@ -1,0 +1,158 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, startTestServer, type TestServer } from '../../../../server/src/testing';
+import { loopback, type Loopback } from '../../../../test/support/loopback';
+import { heldReplies } from '../../../../test/support/held_replies';
+import { patrolHarness } from '../../../../test/support/patrol_harness';
+import type { RecordHarness } from '../../../../test/support/record_harness';
+import { ClientFeedbackController } from './client_feedback_controller';
+
+let server: TestServer;
+let harness: RecordHarness | undefined;
+let controller: ClientFeedbackController | undefined;
+let fake: Loopback | undefined;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+afterEach(async () => {
+  controller?.dispose();
+  harness?.navigator.reset();
+  await fake?.close();
+  controller = harness = fake = undefined;
+});
+
+async function open(baseUrl: string, token?: string) {
+  harness = await patrolHarness({ baseUrl, token, route: '/client_feedback' });
+  controller = new ClientFeedbackController({ api: harness.api, navigator: harness.navigator });
+  return { c: controller, navigator: harness.navigator };
+}
+
+async function answering(body: string) {
+  fake = await loopback((_req, res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(body);
+  });
+  return fake;
+}
+
+const form = (c: ClientFeedbackController) => [c.rating.value, c.review.value, c.note.value];
+const latestReview = () =>
+  server.db.prepare('SELECT staff_id, star, review, note FROM reviews ORDER BY id DESC LIMIT 1').get();
+
+describe('saving feedback against the backend', () => {
+  it('stores the review for staff 42, says so in green and clears the form', async () => {
+    const { c, navigator } = await open(server.apiBase, await signIn(server, server.supervisor));
+    c.rating.value = 5;
+    c.review.value = 'Polite and quick at the gate.';
+    c.note.value = 'Commended.';
+    await c.saveFeedback();
+    expect(latestReview()).toEqual({
+      staff_id: 42,
+      star: 5,
+      review: 'Polite and quick at the gate.',
+      note: 'Commended.',
+    });
+    expect(navigator.snackbarState).toMatchObject({
+      title: 'Success',
+      message: 'Feedback submitted successfully',
+      backgroundColor: 'rgba(93, 207, 83, 1)',
+      durationMs: 3000,
+    });
+    expect(form(c)).toEqual([3, '', '']);
+    expect(c.isLoading.value).toBe(false);
+
+    // The cleared form refuses at once, before any request.
+    await c.saveFeedback();
+    expect(navigator.snackbarState).toMatchObject({
+      title: 'Error',
+      message: 'Please provide feedback text',
+    });
+  });
+
+  it("shows the backend's refusal of a text that is too long and keeps the form", async () => {
+    const { c, navigator } = await open(server.apiBase, await signIn(server, server.supervisor));
+    c.rating.value = 1;
+    c.review.value = 'x'.repeat(5001);
+    await c.saveFeedback();
+    expect(navigator.snackbarState).toMatchObject({ title: 'Error', message: 'The feedback is too long.' });
+    expect(form(c)).toEqual([1, 'x'.repeat(5001), '']);
+  });
+});
+
+describe('the add-review body and the form', () => {
+  it('an untouched form sends nothing; blanks pass with the default three stars', async () => {
+    const f = await answering('{"status":true}');
+    const { c, navigator } = await open(f.baseUrl);
+    await c.saveFeedback();
+    expect(f.requests).toHaveLength(0);
+    expect(navigator.snackbarState).toMatchObject({
+      title: 'Error',
+      message: 'Please provide feedback text',
+    });
+
+    c.review.value = '   ';
+    await c.saveFeedback();
+    expect(f.requests.map((r) => r.body.toString('utf8'))).toEqual([
+      '{"staff_id":42,"star":3,"review":"   ","note":""}',
+    ]);
+  });
+
+  it.each([
+    [1, '{"staff_id":42,"star":1,"review":"ok","note":"n"}'],
+    [5, '{"staff_id":42,"star":5,"review":"ok","note":"n"}'],
+  ])('star %i is sent as a number', async (star, body) => {
+    const f = await answering('{"status":true}');
+    const { c } = await open(f.baseUrl);
+    c.rating.value = star;
+    c.review.value = 'ok';
+    c.note.value = 'n';
+    await c.saveFeedback();
+    expect(f.requests[0].body.toString('utf8')).toBe(body);
+  });
+
+  it.each([
+    ['status false with a message', '{"status":false,"message":"Try later"}', 'Try later'],
+    ['status false without one', '{"status":false}', 'Failed to submit feedback'],
+    ['status as the text "true"', '{"status":"true"}', 'Failed to submit feedback'],
+  ])('%s: the Error message, and the form keeps everything', async (_name, reply, message) => {
+    const f = await answering(reply);
+    const { c, navigator } = await open(f.baseUrl);
+    c.rating.value = 4;
+    c.review.value = 'Good';
+    await c.saveFeedback();
+    expect(navigator.snackbarState).toMatchObject({ title: 'Error', message });
+    expect(form(c)).toEqual([4, 'Good', '']);
+  });
+
+  it('a second press while sending joins it; text typed meanwhile survives the reset', async () => {
+    const held = (fake = await heldReplies());
+    const { c } = await open(fake.baseUrl);
+    c.review.value = 'First';
+    c.note.value = 'Note';
+    const first = c.saveFeedback();
+    const second = c.saveFeedback();
+    await held.arrived('add-review');
+    expect(c.isLoading.value).toBe(true);
+    c.review.value = 'Second visit';
+    held.answer('add-review', '{"status":true}');
+    await Promise.all([first, second]);
+    expect(fake.requests).toHaveLength(1);
+    expect(form(c)).toEqual([3, 'Second visit', '']);
+  });
+
+  it('a success after the user left clears nothing', async () => {
+    const held = (fake = await heldReplies());
+    const { c } = await open(fake.baseUrl);
+    c.rating.value = 2;
+    c.review.value = 'Late';
+    const saving = c.saveFeedback();
+    await held.arrived('add-review');
+    c.dispose();
+    held.answer('add-review', '{"status":true}');
+    await saving;
+    expect(form(c)).toEqual([2, 'Late', '']);
+  });
+});

@@ -1,0 +1,8 @@
+import { registry, type Binding } from '../../../framework';
+import { FacilityInspectionController } from './facility_inspection_controller';
+
+export class FacilityInspectionBinding implements Binding {
+  dependencies(): void {
+    registry.lazyPut(FacilityInspectionController, () => new FacilityInspectionController());
+  }
+}

@@ -42,6 +42,12 @@ export function sessionOf(request: FastifyRequest): SessionUser {
   return request.session;
 }
 
+/**
+ * Connections the kernel may hold waiting for the server; Node's 511 overflows at a thousand
+ * clients at once, whose surplus then waits for the connect retry (seconds) and times out.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 const FORM_PART_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 export interface BuildOptions {
@@ -95,7 +101,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api')
-      return reply.code(404).send({ status: false, message: 'Not found.' });
+      return reply
+        .code(404)
+        .header('cache-control', 'no-store')
+        .send({ status: false, message: 'Not found.' });
     return reply.code(404).type('text/plain').send('Not found');
   });
 

@@ -11,6 +11,7 @@ import type { Ctx } from './context';
 import { HttpError } from './http/reply';
 import { securityHeaders } from './http/security_headers';
 import { authRoutes } from './routes/auth';
+import { passwordResetRoutes } from './routes/password_reset';
 import { attendanceRoutes } from './routes/attendance';
 import { overtimeRoutes } from './routes/overtime';
 import { announcementRoutes } from './routes/announcements';
@@ -132,6 +133,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         },
       });
       authRoutes(api, ctx);
+      passwordResetRoutes(api, ctx);
       attendanceRoutes(api, ctx);
       overtimeRoutes(api, ctx);
       announcementRoutes(api, ctx);

@@ -14,6 +14,7 @@ export interface Endpoint {
 export const EndpointTable = {
   login: { method: 'POST', path: 'auth/login' },
   me: { method: 'GET', path: 'auth/me' },
+  forgotPassword: { method: 'POST', path: 'auth/forgot-password' },
   checkIn: { method: 'POST', path: 'attendance/check-in', multipart: true },
   checkOut: { method: 'POST', path: 'attendance/check-out' },
   requestOvertime: { method: 'POST', path: 'request-overtime' },

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { pageEnvelope, pageRequest } from '../http/page';
 import { employeeJson } from '../records/people';
@@ -88,6 +89,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/attendance/check-out', async (request, reply) => {
     const employee = currentEmployee(db, request);
+    objectBody(request.body);
     const now = settings.now();
     const open = openSince.get(employee.id, localDate(addDays(now, -1))) as
       { id: number; clock_in_at: number } | undefined;

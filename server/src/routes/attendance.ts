@@ -7,7 +7,7 @@ import { employeeJson } from '../records/people';
 import { lateness, leaving, worked } from '../records/shift';
 import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
-import { readCheckIn } from './attendance_upload';
+import { readCheckIn, removeUnfinished } from './attendance_upload';
 
 export const ATTENDANCE_PER_PAGE = 30;
 const DAYS = '\u0000days';
@@ -15,6 +15,7 @@ const DAYS_JSON = JSON.stringify(DAYS);
 
 export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
+  removeUnfinished(ctx.uploadsDir);
   const dayOf = db.prepare('SELECT id, clock_out FROM attendance WHERE employee_id = ? AND date = ?');
   const openSince = db.prepare(
     'SELECT id, clock_in_at FROM attendance WHERE employee_id = ? AND clock_out IS NULL AND date >= ? ORDER BY date DESC LIMIT 1',

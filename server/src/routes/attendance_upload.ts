@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, readdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -28,7 +28,6 @@ const FLOAT_KEYS = [
   'speed_accuracy',
 ] as const;
 const POSITION_KEYS = new Set<string>([...FLOAT_KEYS, 'timestamp', 'floor', 'is_mocked']);
-
 
 /** The first key that appears twice in one object of a JSON text already known to parse. */
 export function duplicateKey(text: string): string | undefined {
@@ -85,7 +84,12 @@ export function positionFault(text: string): string | undefined {
 
 const FORM_HELP = 'Send a multipart form with the parts "image" (a JPEG picture) and "location".';
 // Limits of the form itself, answered by the app's error handler.
-const FORM_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT', 'FST_REQ_FILE_TOO_LARGE']);
+const FORM_LIMITS = new Set([
+  'FST_FILES_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_REQ_FILE_TOO_LARGE',
+]);
 
 /** Passes the bytes on, failing at once when they do not start as a JPEG picture does. */
 function jpegGate(): Transform {
@@ -126,7 +130,8 @@ export async function readCheckIn(request: FastifyRequest, dir: string): Promise
         if (part.file.truncated) throw new HttpError(413, 'The upload is too large.');
         hasImage = true;
       } else if (part.fieldname === 'location') {
-        if (locationText !== undefined) throw new HttpError(400, 'The form holds more than one "location" part.');
+        if (locationText !== undefined)
+          throw new HttpError(400, 'The form holds more than one "location" part.');
         locationText = String(part.value);
       } else if (part.fieldname === 'image') {
         throw new HttpError(400, 'The "image" part must be a JPEG file.');
@@ -142,6 +147,12 @@ export async function readCheckIn(request: FastifyRequest, dir: string): Promise
     throw formFault(err);
   }
   return { fileName, locationText, discard: () => rmSync(finalPath, { force: true }) };
+}
+
+/** Removes pictures whose upload a stopped server left unfinished; none of them was stored. */
+export function removeUnfinished(dir: string): void {
+  for (const name of readdirSync(dir))
+    if (name.endsWith('.part')) rmSync(path.join(dir, name), { force: true });
 }
 
 /** A form the parser could not read (no boundary, cut off) is the sender's fault, not ours. */

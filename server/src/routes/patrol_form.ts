@@ -56,7 +56,9 @@ export function patrolFormFault(body: Record<string, unknown>): string | undefin
   }
   for (const [key, { required }] of Object.entries(PATROL_FIELDS))
     if (required && isBlank(body[key] as string))
-      return body[key] === '' ? `The field "${key}" is required.` : `The field "${key}" holds only blank space.`;
+      return body[key] === ''
+        ? `The field "${key}" is required.`
+        : `The field "${key}" holds only blank space.`;
   if (!isCalendarDate(String(body.patrol_date)))
     return 'The field "patrol_date" must be a date (YYYY-MM-DD).';
   if (!isTimeOfDay(String(body.patrol_time))) return 'The field "patrol_time" must be a time (HH:mm:ss).';

@@ -45,3 +45,34 @@ test('a guard clocked in, a supervisor signs in on the same phone, the guard com
   expect(latestAttendance(suite.server, guard)?.clock_out).not.toBeNull();
   await context.close();
 });
+
+test('a clock-out the backend refuses says so over the dialog, which stays open', async () => {
+  const { context, page } = await phonePage(suite.browser, {
+    permissions: ['geolocation'],
+    geolocation: SITE,
+  });
+  const d = new DashboardScreen(page);
+  const { supervisor } = suite.server;
+  await page.goto(suite.server.url);
+  await new LandingScreen(page).supervisorTile().click({ timeout: 15_000 });
+  await new LoginScreen(page).signIn(supervisor.email, supervisor.password);
+  await d.openCamera();
+  await d.takePicture();
+  await page.getByRole('button', { name: 'Clock In', exact: true }).click({ timeout: 15_000 });
+  await d.clockOutButton.waitFor({ timeout: 15_000 });
+
+  // The day was closed elsewhere meanwhile.
+  suite.server.db
+    .prepare(
+      `UPDATE attendance SET clock_out = '23:59:00', clock_out_at = clock_in_at + 1
+       WHERE employee_id = (SELECT e.id FROM employees e JOIN users u ON u.id = e.user_id WHERE u.email = ?)`,
+    )
+    .run(supervisor.email);
+  await d.clockOutButton.click();
+  await d.dialog.getByRole('button', { name: 'Yes, Clock out' }).click();
+  await d.expectSnackbar('Error', 'You are not clocked in.');
+  expect(await d.dialog.isVisible()).toBe(true);
+  expect(await d.clockInTime.innerText()).not.toBe('-');
+  await d.screenshot('10-clock-out-refused');
+  await context.close();
+});

@@ -126,7 +126,13 @@ export async function readCheckIn(request: FastifyRequest, dir: string): Promise
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         if (part.fieldname !== 'image') throw new HttpError(400, `Unexpected file part "${part.fieldname}".`);
-        await pipeline(part.file, jpegGate(), createWriteStream(partPath, { flags: 'wx' }));
+        const out = createWriteStream(partPath, { flags: 'wx' });
+        try {
+          await pipeline(part.file, jpegGate(), out);
+        } finally {
+          // A failed upload may fail before the file is even open: removed only once it is closed.
+          if (!out.closed) await new Promise((resolve) => out.once('close', resolve));
+        }
         if (part.file.truncated) throw new HttpError(413, 'The upload is too large.');
         hasImage = true;
       } else if (part.fieldname === 'location') {

@@ -131,7 +131,7 @@ export async function readCheckIn(request: FastifyRequest, dir: string): Promise
           await pipeline(part.file, jpegGate(), out);
         } finally {
           // A failed upload may fail before the file is even open: removed only once it is closed.
-          if (!out.closed) await new Promise((resolve) => out.once('close', resolve));
+          if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
         }
         if (part.file.truncated) throw new HttpError(413, 'The upload is too large.');
         hasImage = true;

@@ -6,6 +6,8 @@ declare module 'autocannon' {
     duration?: number;
     headers?: Record<string, string>;
     workers?: number;
+    /** Seconds a request may wait for its answer (10 by default). */
+    timeout?: number;
   }
   function autocannon(options: Options): Promise<unknown>;
   export default autocannon;

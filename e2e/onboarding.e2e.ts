@@ -1,7 +1,9 @@
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { LandingScreen, LoginScreen, RecoveryScreens, SplashScreen } from './pages/onboarding_pages';
+import { OUTBOX_FILE } from '../server/src/routes/password_reset';
 import { appSuite } from './support/app_suite';
 import { phonePage } from './support/browser';
 
@@ -18,6 +20,10 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
+const outboxText = () => {
+  const file = path.join(suite.server.dataDir, OUTBOX_FILE);
+  return existsSync(file) ? readFileSync(file, 'utf8') : '';
+};
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' });
@@ -113,10 +119,26 @@ test('recovery screens, and the browser back button walks back through them', as
   await recovery.heading('Forgot Password').waitFor();
   await shot(page, '6-forgot-password');
 
+  // Nothing typed: the backend refuses, and the screen stays and says why.
+  await recovery.button('Send reset link').click();
+  await page.getByRole('status').getByText('Error').waitFor();
+  expect(await page.getByRole('status').innerText()).toContain('Please enter your e-mail or employee ID.');
+  expect(await hash(page)).toBe('#/forgotpassword');
+
+  const mails = () => outboxText().split('Subject: Reset your Korvel password').length - 1;
+  const before = mails();
+  await page.getByLabel('Email or Employee ID').fill(suite.server.guard.email);
   await recovery.button('Send reset link').click();
   await recovery.heading('Check your email').waitFor();
   await page.getByText('We\u2019ve sent a password reset link to your email address').waitFor();
+  expect(mails()).toBe(before + 1);
   await shot(page, '7-check-email');
+
+  await recovery.button('Resend email').click();
+  await page.getByRole('status').getByText('Success').waitFor();
+  expect(mails()).toBe(before + 2);
+  // Going back would first close the message; let it close by itself.
+  await page.getByRole('status').getByText('Success').waitFor({ state: 'hidden' });
 
   await page.goBack();
   await recovery.heading('Forgot Password').waitFor();
@@ -125,5 +147,19 @@ test('recovery screens, and the browser back button walks back through them', as
   await login.back().click();
   await new LandingScreen(page).guardTile().waitFor();
 
+  await context.close();
+});
+
+test('"Back to login" on the check-your-e-mail screen goes to sign-in', async () => {
+  const { context, page } = await openApp();
+  const recovery = new RecoveryScreens(page);
+  await new LandingScreen(page).guardTile().click({ timeout: 10000 });
+  await new LoginScreen(page).forgotPassword().click();
+  await page.getByLabel('Email or Employee ID').fill('nobody@halvern.example');
+  await recovery.button('Send reset link').click();
+  await recovery.heading('Check your email').waitFor();
+  await recovery.button('Back to login').click();
+  await new LoginScreen(page).heading().waitFor();
+  expect(await hash(page)).toBe('#/login');
   await context.close();
 });

@@ -11,6 +11,7 @@ import type { Ctx } from './context';
 import { HttpError } from './http/reply';
 import { securityHeaders } from './http/security_headers';
 import { authRoutes } from './routes/auth';
+import { passwordResetRoutes } from './routes/password_reset';
 import { attendanceRoutes } from './routes/attendance';
 import { overtimeRoutes } from './routes/overtime';
 import { announcementRoutes } from './routes/announcements';
@@ -41,6 +42,12 @@ export function sessionOf(request: FastifyRequest): SessionUser {
   if (!request.session) throw new HttpError(401, 'Unauthenticated.');
   return request.session;
 }
+
+/**
+ * Connections the kernel may hold waiting for the server; Node's 511 overflows at a thousand
+ * clients at once, whose surplus then waits for the connect retry (seconds) and times out.
+ */
+export const LISTEN_BACKLOG = 4096;
 
 const FORM_PART_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
@@ -95,7 +102,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/') || request.url === '/api')
-      return reply.code(404).send({ status: false, message: 'Not found.' });
+      return reply
+        .code(404)
+        .header('cache-control', 'no-store')
+        .send({ status: false, message: 'Not found.' });
     return reply.code(404).type('text/plain').send('Not found');
   });
 
@@ -123,6 +133,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         },
       });
       authRoutes(api, ctx);
+      passwordResetRoutes(api, ctx);
       attendanceRoutes(api, ctx);
       overtimeRoutes(api, ctx);
       announcementRoutes(api, ctx);

@@ -28,6 +28,22 @@ async function firstDay(server: TestServer, token: string): Promise<Day> {
   return (r.body.data as { attendances: { data: Day[] } }).attendances.data[0];
 }
 
+/** A whole clock-in form as bytes, with the given boundary. */
+function checkInBytes(boundary: string): Buffer {
+  const crlf = '\r\n';
+  return Buffer.concat([
+    Buffer.from(
+      `--${boundary}${crlf}Content-Disposition: form-data; name="image"; filename="a.jpg"${crlf}` +
+        `Content-Type: application/octet-stream${crlf}${crlf}`,
+    ),
+    FACE_JPEG,
+    Buffer.from(
+      `${crlf}--${boundary}${crlf}Content-Disposition: form-data; name="location"${crlf}${crlf}` +
+        `${positionText()}${crlf}--${boundary}--${crlf}`,
+    ),
+  ]);
+}
+
 describe('clock-in and clock-out', () => {
   const clock = testClock(MORNING);
   let server: TestServer;
@@ -93,6 +109,21 @@ describe('clock-in and clock-out', () => {
       /location/,
     ],
     [
+      'two locations',
+      () => withExtra(checkInForm(), (f) => f.append('location', positionText({ latitude: 1.0 }))),
+      /more than one "location"/,
+    ],
+    [
+      'a location naming a key twice',
+      () => checkInForm(FACE_JPEG, positionText().replace('{', '{"latitude":1.0,')),
+      /"latitude" twice/,
+    ],
+    [
+      'a location naming a key twice with the same value',
+      () => checkInForm(FACE_JPEG, positionText().replace('{', '{"is_mocked":false, ')),
+      /"is_mocked" twice/,
+    ],
+    [
       'a deeply nested location',
       () => checkInForm(FACE_JPEG, '['.repeat(20_000) + ']'.repeat(20_000)),
       /object/,
@@ -107,6 +138,32 @@ describe('clock-in and clock-out', () => {
     expect(r.body.message).toMatch(message);
     expect(uploads()).toEqual([]);
     expect((await firstDay(server, token)).date).not.toBe('2025-03-04');
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', () => checkInBytes('x')],
+    ['a boundary the body never uses', 'multipart/form-data; boundary=zzz', () => checkInBytes('x')],
+    [
+      'a body cut off in the picture',
+      'multipart/form-data; boundary=x',
+      () => checkInBytes('x').subarray(0, 300),
+    ],
+    [
+      'a body cut off in the position',
+      'multipart/form-data; boundary=x',
+      () => checkInBytes('x').slice(0, -40),
+    ],
+  ])('answers a malformed form (%s) with 400 and a clear message', async (_, type, body) => {
+    const res = await fetch(`${server.apiBase}attendance/check-in`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': type },
+      body: new Uint8Array(body()),
+    });
+    const reply = (await res.json()) as { status: boolean; message: string };
+    expect(res.status).toBe(400);
+    expect(reply.status).toBe(false);
+    expect(reply.message).toMatch(/form/);
+    expect(uploads()).toEqual([]);
   });
 
   it('records the picture and the position, and the day shows in the history with its lateness', async () => {
@@ -132,6 +189,27 @@ describe('clock-in and clock-out', () => {
       clock_out: null,
       late: '00:12:30',
     });
+  });
+
+  it('of parallel clock-ins on one token stores exactly one, with its picture', async () => {
+    const other = startTestServer({ now: clock.now, seedAt: MORNING });
+    const s = await other;
+    try {
+      const t = await signIn(s, s.guard);
+      const replies = await Promise.all(
+        Array.from({ length: 12 }, () =>
+          call(s, 'POST', 'attendance/check-in', { token: t, form: checkInForm() }),
+        ),
+      );
+      expect(replies.every((r) => r.code === 200)).toBe(true);
+      expect(replies.filter((r) => r.body.status === true)).toHaveLength(1);
+      const files = readdirSync(path.join(s.dataDir, 'uploads', 'attendance'));
+      const stored = s.db.prepare('SELECT image_file FROM attendance WHERE date = ?').all('2025-03-04');
+      expect(stored).toEqual([{ image_file: files[0] }]);
+      expect(files).toHaveLength(1);
+    } finally {
+      await s.close();
+    }
   });
 
   it('refuses a second clock-in while clocked in, and stores no second picture', async () => {
@@ -223,6 +301,8 @@ describe('overtime requests', () => {
     [{ hours: '0', validity_period: 'Today Only', reason: 'x' }, /hours/],
     [{ hours: '5', reason: 'x' }, /validity/],
     [{ hours: '5', validity_period: 'Today Only', reason: '' }, /Reason is required/],
+    [{ hours: '5', validity_period: 'Today Only', reason: ' \u00a0\u200b\t' }, /"reason" holds only blank/],
+    [{ hours: '5', validity_period: '\u2003', reason: 'x' }, /"validity_period" holds only blank/],
   ])('refuses %o with status false', async (body, message) => {
     const r = await call(server, 'POST', 'request-overtime', { token, body });
     expect(r.code).toBe(200);

@@ -10,7 +10,8 @@ const SUPERVISOR_ONLY: EndpointName[] = [
   'getReports',
   'analyticsReport',
 ];
-const guarded = (Object.keys(EndpointTable) as EndpointName[]).filter((n) => n !== 'login');
+const PUBLIC: EndpointName[] = ['login', 'forgotPassword'];
+const guarded = (Object.keys(EndpointTable) as EndpointName[]).filter((n) => !PUBLIC.includes(n));
 
 describe('who may call what', () => {
   const clock = testClock(new Date());

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { buildServer } from './app';
+import { buildServer, LISTEN_BACKLOG } from './app';
 import { isEmpty, openDatabase } from './db/open';
 import { seedDemo, type SeedResult } from './seed/demo';
 import { helpText, settingsFromEnv, type Settings } from './settings';
@@ -40,7 +40,7 @@ async function start(settings: Settings): Promise<void> {
     await seed(settings);
   }
   const app = await buildServer(settings);
-  await app.listen({ port: settings.port, host: settings.host });
+  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   // The port actually bound: KORVEL_PORT=0 asks the system for a free one.
   const bound = app.server.address();

@@ -99,6 +99,33 @@ describe('patrols, reviews and the reports made from them', () => {
     expect(after.a.patrol_completion_rate).toBe(`${((done * 100) / total).toFixed(1)}%`);
   });
 
+  it('stores only the fields of the form, not whatever else the body holds', async () => {
+    const r = await call(server, 'POST', 'start-patrol', {
+      token,
+      body: { ...FORM, padding: 'x'.repeat(100_000), nested: { deep: [1, 2, 3] } },
+    });
+    expect(r.body.status).toBe(true);
+    const stored = server.db.prepare('SELECT form_json FROM patrols ORDER BY id DESC LIMIT 1').get() as {
+      form_json: string;
+    };
+    expect(JSON.parse(stored.form_json)).toEqual(FORM);
+  });
+
+  it("refuses a supervisor's review of their own staff record", async () => {
+    const own = server.db
+      .prepare('SELECT e.id FROM employees e JOIN users u ON u.id = e.user_id WHERE u.email = ?')
+      .pluck()
+      .get(server.supervisor.email) as number;
+    const rating = async () => (await call(server, 'GET', 'profile', { token })).text;
+    const before = await rating();
+    const r = await call(server, 'POST', 'add-review', {
+      token,
+      body: { staff_id: own, star: 5, review: 'Excellent supervisor', note: '' },
+    });
+    expect(r.body).toEqual({ status: false, message: 'You cannot review your own staff record.' });
+    expect(await rating()).toBe(before);
+  });
+
   it.each([
     ['start-patrol', { ...FORM, location: undefined }, /"location" is required/],
     ['start-patrol', { ...FORM, phone_usage: true }, /"phone_usage" must be 0 or 1/],
@@ -113,6 +140,10 @@ describe('patrols, reviews and the reports made from them', () => {
     ['add-review', { staff_id: 42, star: 3, review: 5, note: '' }, /"review" must be a text/],
     ['add-review', { staff_id: 42, star: 3, review: 'x', note: 0 }, /"note" must be a text/],
     ['add-review', { staff_id: 9999, star: 3, review: 'x', note: '' }, /No staff member has the number 9999/],
+    ['add-review', { staff_id: 42, star: 3, review: '\u200b \ufeff', note: '' }, /"review" holds only blank/],
+    ['start-patrol', { ...FORM, patrol_area: '' }, /"patrol_area" is required/],
+    ['start-patrol', { ...FORM, location: '\u00a0\u200b' }, /"location" holds only blank/],
+    ['start-patrol', { ...FORM, patrol_area: '\u3000' }, /"patrol_area" holds only blank/],
   ])('%s refuses %o with status false and a message, and stores nothing', async (path, body, message) => {
     const rows = () =>
       server.db
@@ -189,6 +220,8 @@ describe('issues', () => {
       'The field "recipients" must be a text: one recipient\'s name.',
     ],
     [{ ...issue, title: 5, description: '' }, 'The field "title" must be a text.'],
+    [{ ...issue, title: '\u3000\u200d' }, 'The field "title" holds only blank space.'],
+    [{ ...issue, description: '\n\u00a0' }, 'The field "description" holds only blank space.'],
   ])('refuses %o', async (body, message) => {
     const r = await call(server, 'POST', 'issue', { token, body });
     expect(r.body).toEqual({ status: false, message });

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, LISTEN_BACKLOG } from './app';
 import { openDatabase, type Db } from './db/open';
 import { seedDemo } from './seed/demo';
 import { settingsFromEnv, type Settings } from './settings';
@@ -49,7 +49,7 @@ export async function startTestServer(overrides: TestServerOptions = {}): Promis
   const db = openDatabase(dataDir);
   const seeded = await seedDemo(db, { password: settings.demoPassword, now: seedAt ?? settings.now() });
   const app = await buildServer(settings, { db });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const url = `http://127.0.0.1:${port}/`;

@@ -67,9 +67,10 @@ const Overlay = observer(function Overlay({ entry }: { entry: StackEntry }) {
   );
 });
 
-// A see-through fill sits on a frosted base so the message stays readable over any screen.
+// A see-through fill (grey at 20 % by default) sits on an opaque white base: it keeps its tone,
+// and nothing beneath the bar shows through its text.
 function snackbarFill(color: string): string {
-  return `linear-gradient(${color}, ${color}), rgba(255, 255, 255, 0.82)`;
+  return `linear-gradient(${color}, ${color}), rgb(255, 255, 255)`;
 }
 
 const SnackbarView = observer(function SnackbarView() {

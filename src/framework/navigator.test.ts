@@ -137,6 +137,17 @@ describe('navigation', () => {
     expect(nav.arguments).toBeUndefined();
   });
 
+  it('refuses a route name outside the table, logs it and stays where it was', () => {
+    nav.toNamed('/plain');
+    log.clear();
+    nav.toNamed('/nowhere');
+    nav.offAllNamed('/nowhere');
+    expect(nav.stackNames).toEqual(['/home', '/plain']);
+    expect(nav.hasRoute('/nowhere')).toBe(false);
+    expect(nav.hasRoute('/plain')).toBe(true);
+    expect(log.lines().filter((l) => l.includes('no route named /nowhere'))).toHaveLength(2);
+  });
+
   it('does nothing on back when the top route is the only one', () => {
     nav.back();
     expect(nav.stackNames).toEqual(['/home']);

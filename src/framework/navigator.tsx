@@ -69,11 +69,6 @@ export class Navigator {
     this.routes = new Map(routes.map((r) => [r.name, r]));
   }
 
-  /** Whether the route table has a route of that name. */
-  hasRoute(name: string): boolean {
-    return this.routes.has(name);
-  }
-
   get stack(): readonly StackEntry[] {
     return this.stackBox.value;
   }
@@ -102,8 +97,14 @@ export class Navigator {
     return this.snackbarBox.value !== undefined;
   }
 
-  /** Pushes a named route; ignored when that route is already on top. */
+  /** True when the route table has a route of that name. */
+  hasRoute(name: string): boolean {
+    return this.routes.has(name);
+  }
+
+  /** Pushes a named route; ignored when that route is already on top or not in the table. */
   toNamed(name: string, options: NavigateOptions = {}): void {
+    if (this.refuses(name)) return;
     const top = this.stack[this.stack.length - 1];
     if (top && top.kind === 'page' && top.name === name) return;
     const entry = this.namedEntry(name, options);
@@ -112,6 +113,7 @@ export class Navigator {
 
   /** Replaces the whole stack with one named route, disposing every controller of the removed ones. */
   offAllNamed(name: string, options: NavigateOptions = {}): void {
+    if (this.stack.length > 0 && this.refuses(name)) return;
     runInAction(() => {
       const removed = this.stack;
       this.stackBox.value = [];
@@ -257,6 +259,13 @@ export class Navigator {
     const stack = this.stack;
     for (let i = stack.length - 1; i >= 0; i--) if (stack[i].kind === 'page') return stack[i];
     return undefined;
+  }
+
+  /** A name outside the table would show a blank page with no way back: it is refused and logged. */
+  private refuses(name: string): boolean {
+    if (this.routes.has(name)) return false;
+    log.debug(`[nav] no route named ${name}; staying on ${this.currentRoute || 'the current page'}`);
+    return true;
   }
 
   private setStack(next: readonly StackEntry[]): void {

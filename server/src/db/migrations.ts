@@ -243,4 +243,15 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX reviews_supervisor ON reviews(supervisor_id, created_at);
   CREATE INDEX reviews_staff ON reviews(staff_id);
   `,
+  `
+  CREATE TABLE password_resets (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+  CREATE INDEX password_resets_user ON password_resets(user_id, created_at);
+  `,
 ];

@@ -1,15 +1,13 @@
-import { randomUUID } from 'node:crypto';
-import { rmSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { pageEnvelope, pageRequest } from '../http/page';
 import { employeeJson } from '../records/people';
 import { lateness, leaving, worked } from '../records/shift';
 import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
-import { readCheckIn } from './attendance_upload';
+import { readCheckIn, removeUnfinished } from './attendance_upload';
 
 export const ATTENDANCE_PER_PAGE = 30;
 const DAYS = '\u0000days';
@@ -17,6 +15,7 @@ const DAYS_JSON = JSON.stringify(DAYS);
 
 export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
+  removeUnfinished(ctx.uploadsDir);
   const dayOf = db.prepare('SELECT id, clock_out FROM attendance WHERE employee_id = ? AND date = ?');
   const openSince = db.prepare(
     'SELECT id, clock_in_at FROM attendance WHERE employee_id = ? AND clock_out IS NULL AND date >= ? ORDER BY date DESC LIMIT 1',
@@ -46,35 +45,44 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     'SELECT late, overtime, clock_in_at, clock_out_at FROM attendance WHERE employee_id = ? AND date >= ? AND date < ?',
   );
 
+  /** Why the employee cannot clock in now, or undefined. */
+  const clockInRefusal = (employeeId: number, now: Date): string | undefined => {
+    // A shift that began yesterday and is still open counts as clocked in.
+    if (openSince.get(employeeId, localDate(addDays(now, -1))))
+      return 'You are already clocked in. Clock out before clocking in again.';
+    if (dayOf.get(employeeId, localDate(now))) return 'You have already clocked in and out today.';
+    return undefined;
+  };
+
   app.post('/attendance/check-in', async (request, reply) => {
     const employee = currentEmployee(db, request);
-    const upload = await readCheckIn(request);
-    const now = settings.now();
-    const today = localDate(now);
-    // A shift that began yesterday and is still open counts as clocked in.
-    if (openSince.get(employee.id, localDate(addDays(now, -1))))
-      return refuse(reply, 'You are already clocked in. Clock out before clocking in again.');
-    if (dayOf.get(employee.id, today)) return refuse(reply, 'You have already clocked in and out today.');
-
-    const time = localTime(now);
-    const fileName = `${randomUUID()}.jpg`;
-    const filePath = path.join(ctx.uploadsDir, fileName);
-    writeFileSync(filePath, upload.image, { flag: 'wx' });
+    // Refused before the picture is read, so repeated uploads cost no disk and little time.
+    const early = clockInRefusal(employee.id, settings.now());
+    if (early) return refuse(reply, early);
+    const upload = await readCheckIn(request, ctx.uploadsDir);
     try {
+      const now = settings.now();
+      // Checked again with no wait before the insert: a parallel clock-in may have been stored.
+      const late = clockInRefusal(employee.id, now);
+      if (late) {
+        upload.discard();
+        return refuse(reply, late);
+      }
+      const time = localTime(now);
       insertDay.run(
         employee.id,
-        today,
+        localDate(now),
         time,
         now.getTime(),
         lateness(time, activeShift(db, employee.id)),
-        fileName,
+        upload.fileName,
         upload.locationText,
         employee.user_id,
         isoInstant(now),
         isoInstant(now),
       );
     } catch (err) {
-      rmSync(filePath, { force: true });
+      upload.discard();
       throw err;
     }
     return { status: true, message: 'Clocked in successfully' };
@@ -82,6 +90,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/attendance/check-out', async (request, reply) => {
     const employee = currentEmployee(db, request);
+    objectBody(request.body);
     const now = settings.now();
     const open = openSince.get(employee.id, localDate(addDays(now, -1))) as
       { id: number; clock_in_at: number } | undefined;

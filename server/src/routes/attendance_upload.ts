@@ -1,10 +1,19 @@
+import { randomUUID } from 'node:crypto';
+import { createWriteStream, readdirSync, renameSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/reply';
 
+/** A clock-in form whose picture is already on disk, under a name the server chose. */
 export interface CheckInUpload {
-  image: Buffer;
+  /** The picture's file name in the uploads folder. */
+  fileName: string;
   /** The position as sent, kept verbatim. */
   locationText: string;
+  /** Removes the picture, for a clock-in that is not stored after all. */
+  discard(): void;
 }
 
 const FLOAT_KEYS = [
@@ -20,7 +29,29 @@ const FLOAT_KEYS = [
 ] as const;
 const POSITION_KEYS = new Set<string>([...FLOAT_KEYS, 'timestamp', 'floor', 'is_mocked']);
 
-const isJpeg = (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+/** The first key that appears twice in one object of a JSON text already known to parse. */
+export function duplicateKey(text: string): string | undefined {
+  const objects: Set<string>[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '{') objects.push(new Set());
+    else if (c === '}') objects.pop();
+    else if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      let next = end + 1;
+      while (' \t\r\n'.includes(text[next] ?? '.')) next++;
+      if (text[next] === ':') {
+        const key = JSON.parse(text.slice(i, end + 1)) as string;
+        const keys = objects[objects.length - 1];
+        if (keys.has(key)) return key;
+        keys.add(key);
+      }
+      i = end;
+    }
+  }
+  return undefined;
+}
 
 /** Why a position text is not the location service's reading, or undefined when it is one. */
 export function positionFault(text: string): string | undefined {
@@ -32,6 +63,8 @@ export function positionFault(text: string): string | undefined {
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value))
     return 'The "location" part must be a JSON object.';
+  const twice = duplicateKey(text);
+  if (twice !== undefined) return `The "location" part names "${twice}" twice.`;
   const p = value as Record<string, unknown>;
   const missing = [...POSITION_KEYS].filter((k) => !(k in p));
   if (missing.length) return `The "location" part lacks ${missing.join(', ')}.`;
@@ -49,27 +82,90 @@ export function positionFault(text: string): string | undefined {
   return undefined;
 }
 
-/** Reads the clock-in form; any fault is a 400 (or 413 for a picture over the limit) and nothing is kept. */
-export async function readCheckIn(request: FastifyRequest): Promise<CheckInUpload> {
-  if (!request.isMultipart())
-    throw new HttpError(400, 'Send a multipart form with the parts "image" (a JPEG picture) and "location".');
-  let image: Buffer | undefined;
+const FORM_HELP = 'Send a multipart form with the parts "image" (a JPEG picture) and "location".';
+// Limits of the form itself, answered by the app's error handler.
+const FORM_LIMITS = new Set([
+  'FST_FILES_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_REQ_FILE_TOO_LARGE',
+]);
+
+/** Passes the bytes on, failing at once when they do not start as a JPEG picture does. */
+function jpegGate(): Transform {
+  let head = Buffer.alloc(0);
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (head.length < 3) {
+        head = Buffer.concat([head, chunk]).subarray(0, 3);
+        if (head.length === 3 && !(head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff))
+          return done(new HttpError(400, 'The "image" part must be a JPEG picture.'));
+      }
+      done(null, chunk);
+    },
+    flush(done) {
+      if (head.length === 0) return done(new HttpError(400, 'The picture ("image" part) is missing.'));
+      if (head.length < 3) return done(new HttpError(400, 'The "image" part must be a JPEG picture.'));
+      done();
+    },
+  });
+}
+
+/**
+ * Reads the clock-in form, streaming the picture to a file in `dir` so parallel uploads hold
+ * little memory; any fault is a 400 (or 413 for a picture over the limit) and nothing is kept.
+ */
+export async function readCheckIn(request: FastifyRequest, dir: string): Promise<CheckInUpload> {
+  if (!request.isMultipart()) throw new HttpError(400, FORM_HELP);
+  const fileName = `${randomUUID()}.jpg`;
+  const finalPath = path.join(dir, fileName);
+  const partPath = `${finalPath}.part`;
+  let hasImage = false;
   let locationText: string | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname !== 'image') throw new HttpError(400, `Unexpected file part "${part.fieldname}".`);
-      image = bytes;
-    } else if (part.fieldname === 'location') {
-      locationText = String(part.value);
-    } else if (part.fieldname === 'image') {
-      throw new HttpError(400, 'The "image" part must be a JPEG file.');
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image') throw new HttpError(400, `Unexpected file part "${part.fieldname}".`);
+        const out = createWriteStream(partPath, { flags: 'wx' });
+        try {
+          await pipeline(part.file, jpegGate(), out);
+        } finally {
+          // A failed upload may fail before the file is even open: removed only once it is closed.
+          if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()));
+        }
+        if (part.file.truncated) throw new HttpError(413, 'The upload is too large.');
+        hasImage = true;
+      } else if (part.fieldname === 'location') {
+        if (locationText !== undefined)
+          throw new HttpError(400, 'The form holds more than one "location" part.');
+        locationText = String(part.value);
+      } else if (part.fieldname === 'image') {
+        throw new HttpError(400, 'The "image" part must be a JPEG file.');
+      }
     }
+    if (!hasImage) throw new HttpError(400, 'The picture ("image" part) is missing.');
+    if (locationText === undefined) throw new HttpError(400, 'The position ("location" part) is missing.');
+    const fault = positionFault(locationText);
+    if (fault) throw new HttpError(400, fault);
+    renameSync(partPath, finalPath);
+  } catch (err) {
+    rmSync(partPath, { force: true });
+    throw formFault(err);
   }
-  if (!image || image.length === 0) throw new HttpError(400, 'The picture ("image" part) is missing.');
-  if (!isJpeg(image)) throw new HttpError(400, 'The "image" part must be a JPEG picture.');
-  if (locationText === undefined) throw new HttpError(400, 'The position ("location" part) is missing.');
-  const fault = positionFault(locationText);
-  if (fault) throw new HttpError(400, fault);
-  return { image, locationText };
+  return { fileName, locationText, discard: () => rmSync(finalPath, { force: true }) };
+}
+
+/** Removes pictures whose upload a stopped server left unfinished; none of them was stored. */
+export function removeUnfinished(dir: string): void {
+  for (const name of readdirSync(dir))
+    if (name.endsWith('.part')) rmSync(path.join(dir, name), { force: true });
+}
+
+/** A form the parser could not read (no boundary, cut off) is the sender's fault, not ours. */
+function formFault(err: unknown): unknown {
+  if (err instanceof HttpError) return err;
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && FORM_LIMITS.has(code)) return err;
+  const detail = err instanceof Error ? err.message : String(err);
+  return new HttpError(400, `The clock-in form could not be read (${detail}). ${FORM_HELP}`);
 }

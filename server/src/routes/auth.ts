@@ -3,7 +3,7 @@ import type { Ctx } from '../context';
 import { sessionOf } from '../app';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import { bearerToken, createSession, endSession } from '../auth/sessions';
-import { isText, objectBody } from '../http/body';
+import { isBlank, isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { userJson, userRow, type UserRow } from '../records/people';
 import { isoInstant } from '../time';
@@ -22,7 +22,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = objectBody(request.body);
     const { email, password } = body;
     const deviceName = isText(body.device_name) ? body.device_name.slice(0, 100) : null;
-    if (!isText(email) || !isText(password) || email.trim() === '' || password === '')
+    if (!isText(email) || !isText(password) || isBlank(email) || password === '')
       return refuse(reply, 'Please enter your e-mail or employee ID and your password.');
 
     const now = settings.now().getTime();

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { sessionOf } from '../app';
-import { isFilledText, isText, objectBody } from '../http/body';
+import { blankFieldFault, isFilledText, isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { isoInstant } from '../time';
 
@@ -33,6 +33,8 @@ export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
       (k) => body[k] !== undefined && body[k] !== null && !isText(body[k]),
     );
     if (wrongType) return refuse(reply, `The field "${wrongType}" must be ${FIELD_TEXTS[wrongType]}.`);
+    const blank = blankFieldFault(body, Object.keys(FIELD_TEXTS));
+    if (blank) return refuse(reply, blank);
     if (
       !isFilledText(title) ||
       !isFilledText(description) ||

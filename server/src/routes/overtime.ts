@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { isFilledText, objectBody } from '../http/body';
+import { blankFieldFault, isFilledText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { pageEnvelope, pageRequest } from '../http/page';
 import { currentEmployee } from '../records/staff';
@@ -49,6 +49,8 @@ export function overtimeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const hours = typeof body.hours === 'number' ? String(body.hours) : body.hours;
     if (!isFilledText(hours) || !/^\d{1,2}$/.test(hours) || Number(hours) < 1 || Number(hours) > 24)
       return refuse(reply, 'Please choose the overtime hours (1 to 24).');
+    const blank = blankFieldFault(body, ['validity_period', 'reason']);
+    if (blank) return refuse(reply, blank);
     if (!isFilledText(body.validity_period)) return refuse(reply, 'Please choose a validity period.');
     if (!isFilledText(body.reason)) return refuse(reply, 'Reason is required');
     if (body.validity_period.length > 50 || body.reason.length > 2000)

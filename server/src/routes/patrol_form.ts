@@ -1,3 +1,5 @@
+import { isBlank } from '../http/body';
+
 // The guard-inspection form that starts a patrol: which keys it carries and of what JSON type.
 type Kind = 'text' | 'bool' | 'flag';
 
@@ -52,12 +54,22 @@ export function patrolFormFault(body: Record<string, unknown>): string | undefin
     if (!fits(kind, v)) return `The field "${key}" must be ${KIND_TEXT[kind]}.`;
     if (typeof v === 'string' && v.length > 5000) return `The field "${key}" is too long.`;
   }
-  if (typeof body.location === 'string' && body.location.trim() === '')
-    return 'The field "location" is required.';
+  for (const [key, { required }] of Object.entries(PATROL_FIELDS))
+    if (required && isBlank(body[key] as string))
+      return body[key] === ''
+        ? `The field "${key}" is required.`
+        : `The field "${key}" holds only blank space.`;
   if (!isCalendarDate(String(body.patrol_date)))
     return 'The field "patrol_date" must be a date (YYYY-MM-DD).';
   if (!isTimeOfDay(String(body.patrol_time))) return 'The field "patrol_time" must be a time (HH:mm:ss).';
   return undefined;
+}
+
+/** The form's known fields as sent, in their declared order; anything else in the body is dropped. */
+export function knownPatrolFields(body: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const key of Object.keys(PATROL_FIELDS)) if (body[key] !== undefined) kept[key] = body[key];
+  return kept;
 }
 
 /** Misconduct types that mean "nothing to report". */

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { sessionOf } from '../app';
-import { isText, objectBody } from '../http/body';
+import { blankFieldFault, isBlank, isText, objectBody } from '../http/body';
 import { refuse } from '../http/reply';
 import { addDays, isoInstant, localDate } from '../time';
-import { NO_MISCONDUCT, patrolFormFault } from './patrol_form';
+import { knownPatrolFields, NO_MISCONDUCT, patrolFormFault } from './patrol_form';
 
 const supervisorOnly = { config: { supervisorOnly: true } };
 const REPORT_DAYS = 30;
@@ -53,7 +53,7 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
        observation, incident_found, incident_description, misconduct_type, misconduct_details, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const staffExists = db.prepare('SELECT 1 FROM employees WHERE id = ?');
+  const staffUser = db.prepare('SELECT user_id FROM employees WHERE id = ?').pluck();
   const insertReview = db.prepare(
     'INSERT INTO reviews (supervisor_id, staff_id, star, review, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -106,7 +106,7 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
       return insertPatrol.run(
         user.userId,
         post?.id ?? null,
-        JSON.stringify(body),
+        JSON.stringify(knownPatrolFields(body)),
         str('location'),
         str('patrol_area'),
         str('patrol_date'),
@@ -129,13 +129,17 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!Number.isSafeInteger(staff) || (staff as number) < 1)
       return refuse(reply, 'The field "staff_id" must be a staff number.');
     // A review of nobody would be stored, counted in the feedback figures and seen on no profile.
-    if (staffExists.get(staff) === undefined)
-      return refuse(reply, `No staff member has the number ${staff}.`);
+    const staffAccount = staffUser.get(staff) as number | undefined;
+    if (staffAccount === undefined) return refuse(reply, `No staff member has the number ${staff}.`);
+    // A supervisor's own rating is the clients' word, not their own.
+    if (staffAccount === user.userId) return refuse(reply, 'You cannot review your own staff record.');
     if (!Number.isInteger(star) || (star as number) < 1 || (star as number) > 5)
       return refuse(reply, 'The rating ("star") must be a whole number from 1 to 5.');
     if (review !== undefined && review !== null && !isText(review))
       return refuse(reply, 'The field "review" must be a text.');
-    if (!isText(review) || review.length === 0) return refuse(reply, 'Please provide feedback text');
+    const blank = blankFieldFault(body, ['review']);
+    if (blank) return refuse(reply, blank);
+    if (!isText(review) || isBlank(review)) return refuse(reply, 'Please provide feedback text');
     if (note !== undefined && note !== null && !isText(note))
       return refuse(reply, 'The field "note" must be a text.');
     if (review.length > 5000 || (isText(note) && note.length > 5000))

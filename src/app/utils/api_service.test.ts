@@ -94,6 +94,7 @@ beforeEach(async () => {
     tokenVault: new MemoryTokenVault(),
   });
   navigator = new Navigator();
+  navigator.setRoutes(['/login', '/dashboard'].map((name) => ({ name, page: () => null })));
   navigator.offAllNamed('/dashboard');
   lines = [];
 });
@@ -119,6 +120,8 @@ describe('ApiService JSON requests', () => {
     ['201 with a JSON object', 'GET', 'created', {}, '{"status":true,"message":"made","data":{"n":3.0}}'],
     ['201 with a JSON object', 'POST', 'created', {}, '{"status":true,"message":"made","data":{"n":3.0}}'],
     ['a followed redirect', 'GET', 'redirect', {}, '{"status":true,"message":"made","data":{"n":3.0}}'],
+    // A redirected POST would be sent again as a GET elsewhere: it fails with the redirect's status text.
+    ['a redirect', 'POST', 'redirect', {}, '{"status":false,"message":"Request failed: Found"}'],
     ['a JSON list', 'GET', 'list', {}, /^An unexpected error occurred: Expected a JSON object, got a list$/],
     ['a JSON list', 'POST', 'list', {}, /^An unexpected error occurred: Expected a JSON object, got a list$/],
     ['a body that is not JSON', 'GET', 'text', {}, /^An unexpected error occurred: .+/],

@@ -303,7 +303,8 @@ export class ApiService {
           headers: this.buildHeaders(callerHeaders, body),
           body,
           signal: controller.signal,
-          redirect: 'follow',
+          // A POST is never sent on to another address: its redirect is a failure.
+          redirect: method === 'GET' ? 'follow' : 'manual',
         });
       } catch (err) {
         if (overallExpired) throw controller.signal.reason;
@@ -311,6 +312,8 @@ export class ApiService {
       } finally {
         clearTimeout(connectTimer);
       }
+      // Browsers hide a redirect that is not followed behind an empty reply without a status.
+      if (res.type === 'opaqueredirect') return unanswered(new Error('Redirect (not followed)'));
       let text: string;
       try {
         text = await res.text();

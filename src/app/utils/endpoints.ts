@@ -15,6 +15,7 @@ export const EndpointTable = {
   login: { method: 'POST', path: 'auth/login' },
   me: { method: 'GET', path: 'auth/me' },
   logout: { method: 'POST', path: 'auth/logout' },
+  forgotPassword: { method: 'POST', path: 'auth/forgot-password' },
   checkIn: { method: 'POST', path: 'attendance/check-in', multipart: true },
   checkOut: { method: 'POST', path: 'attendance/check-out' },
   requestOvertime: { method: 'POST', path: 'request-overtime' },

@@ -12,6 +12,12 @@ export const ACCOUNT_TYPE_KEY = 'accounttype';
 export const IS_CLOCKED_IN_KEY = 'isclockedin';
 export const CLOCK_IN_TIME_KEY = 'clockintime';
 
+/**
+ * Clock-in states of the users who signed in on this device before the current one, by user, so a
+ * shared phone gives each guard their own day back.
+ */
+export const CLOCK_IN_STATES_KEY = 'clockinstates';
+
 /** The clock-in state: absent "isclockedin" reads as false, absent "clockintime" as "-". */
 export const CLOCK_IN_KEYS = [IS_CLOCKED_IN_KEY, CLOCK_IN_TIME_KEY] as const;
 

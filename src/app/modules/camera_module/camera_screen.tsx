@@ -37,7 +37,14 @@ export const CameraScreen = observer(function CameraScreen({ state }: CameraScre
           <div className="cam-frame" style={{ height: '70vh' }}>
             <CameraOverlay />
             {controller?.isInitialized ? (
-              <video className="cam-video" ref={attach} muted playsInline autoPlay aria-label="Camera" />
+              <video
+                className="cam-video cam-video--live"
+                ref={attach}
+                muted
+                playsInline
+                autoPlay
+                aria-label="Camera"
+              />
             ) : (
               <div className="cam-unavailable">
                 <CameraOffIcon />

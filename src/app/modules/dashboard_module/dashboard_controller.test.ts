@@ -4,7 +4,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { latestAttendance, signIn, startTestServer, type TestServer } from '../../../../server/src/testing';
 import { stringifyJson } from '../../utils/json';
 import { positionToJson } from './position_json';
-import { dashboardHarness, HERE, JPEG_BYTES, type Harness } from './testing/dashboard_harness';
+import { ApiService } from '../../utils/api_service';
+import { DashboardController } from './dashboard_controller';
+import { dashboardHarness, HERE, JPEG_BYTES, LOCATION_OFF, type Harness } from './testing/dashboard_harness';
 
 // The real backend on loopback with its own database; only the active-time interval is faked, so
 // its tick can be stepped without faking the clock the backend also runs on.
@@ -35,12 +37,13 @@ async function signedIn(stored: Record<string, string | boolean> = {}) {
 
 describe('the working day against the backend', () => {
   // Nobody is clocked in yet: the seed leaves today open.
-  it('a clock-out the backend refuses changes nothing', async () => {
-    const { controller: c, store } = await signedIn({ isclockedin: true, clockintime: '09:05AM' });
+  it('a clock-out the backend refuses changes nothing and says so', async () => {
+    const { controller: c, store, navigator } = await signedIn({ isclockedin: true, clockintime: '09:05AM' });
     await c.onInit();
     await c.clockout();
     expect([c.isclockedin.value, c.clockintime.value]).toEqual([true, '09:05AM']);
     expect([store.read('isclockedin'), store.read('clockintime')]).toEqual([true, '09:05AM']);
+    expect(navigator.snackbarState).toMatchObject({ title: 'Error', message: 'You are not clocked in.' });
   });
 
   it('clocks in with the picture and position, then clocks out', async () => {
@@ -92,6 +95,22 @@ describe('the working day against the backend', () => {
   });
 });
 
+it('shows the user and the chart when the local store does not open', async () => {
+  const { store } = await signedIn();
+  const c = new DashboardController({
+    store: () => Promise.reject(new Error('storage unavailable')),
+    api: new ApiService({ baseUrl: server.apiBase, store: Promise.resolve(store) }),
+    location: LOCATION_OFF,
+  });
+  try {
+    await c.onInit();
+    await expect.poll(() => c.userdata.value?.user?.email).toBe(server.guard.email);
+    await expect.poll(() => c.overtimechartdata.value?.chart?.length).toBeGreaterThan(0);
+  } finally {
+    c.dispose();
+  }
+});
+
 describe('overtime requests', () => {
   function requests(): Array<{ hours: string; validity_period: string; reason: string }> {
     return server.db
@@ -115,6 +134,18 @@ describe('overtime requests', () => {
     expect(c.isloading.value).toBe(false);
     // The reason is kept for the next opening of the form.
     expect(c.overtimereason).toBe('Covering the gate for a sick colleague');
+  });
+
+  it('a request the backend refuses shows its message, not the confirmation', async () => {
+    const { controller: c, navigator } = await signedIn();
+    navigator.dialog(() => null);
+    c.overtimereason = ' \u00a0 ';
+    const before = requests().length;
+    await c.requestOvertime();
+    expect(navigator.stack.map((e) => e.kind)).toEqual(['page']);
+    expect(navigator.snackbarState?.title).toBe('Error');
+    expect(navigator.snackbarState?.message).toMatch(/reason/i);
+    expect(requests().length).toBe(before);
   });
 
   it('with an empty reason closes the form, sends nothing and says why', async () => {

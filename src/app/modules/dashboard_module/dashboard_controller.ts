@@ -8,7 +8,7 @@ import { NotificationResponse } from '../../data/models/notification_model';
 import { OvertimeChartData } from '../../data/models/overtime_chart_model';
 import { UserResponse } from '../../data/models/user_model';
 import { ApiService, UNAUTHORIZED_MESSAGE, type RawResponse } from '../../utils/api_service';
-import { applyCacheRule } from '../../utils/cache_rule';
+import { applyCacheRule, type CacheStore } from '../../utils/cache_rule';
 import { Endpoints } from '../../utils/endpoints';
 import { errorMessage } from '../../utils/errors';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json';
@@ -20,6 +20,12 @@ import { closeTopDialog, showOvertimeRequested } from './dashboard_dialogs';
 const POSITION_REFRESH_MS = 10_000;
 const TICK_MS = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+const NO_CACHE: CacheStore = {
+  read: () => undefined,
+  write: () => Promise.resolve(),
+  remove: () => Promise.resolve(),
+};
 
 /** What the controller works with; each has the app's own default, a test may hand in others. */
 export interface DashboardDeps {
@@ -121,10 +127,11 @@ export class DashboardController extends Controller {
       if (this.isclockedin.value && this.clockintime.value !== '-')
         this.restoreActiveTime(this.clockintime.value);
 
-      this.getdetails().catch((error: unknown) => log.debug('getdetails', errorMessage(error)));
       this.readCachedNotifications(store);
-      this.getOvertimechar().catch((error: unknown) => log.debug('getOvertimechar', errorMessage(error)));
     }
+    // Without a store nothing is cached, but the user and the chart can still be shown.
+    this.getdetails().catch((error: unknown) => log.debug('getdetails', errorMessage(error)));
+    this.getOvertimechar().catch((error: unknown) => log.debug('getOvertimechar', errorMessage(error)));
 
     this._updateTime();
     this.clockTimer = setInterval(() => this._updateTime(), TICK_MS);
@@ -142,6 +149,16 @@ export class DashboardController extends Controller {
   private async store(): Promise<LocalStore> {
     this.storeHandle ??= await this.openStore();
     return this.storeHandle;
+  }
+
+  /** The store for cached records, or one that keeps nothing when the store does not open. */
+  private async cacheStore(): Promise<CacheStore> {
+    try {
+      return await this.store();
+    } catch (error) {
+      log.debug(`Records are not cached, the local store did not open: ${errorMessage(error)}`);
+      return NO_CACHE;
+    }
   }
 
   /** The clock-in's seconds are not stored, so a restart counts from the stored minute. */
@@ -178,7 +195,7 @@ export class DashboardController extends Controller {
 
   /** GET "auth/me": shows the cached user at once, then the fresh one, stored without passwords. */
   async getdetails(): Promise<void> {
-    const store = await this.store();
+    const store = await this.cacheStore();
     await applyCacheRule({
       store,
       key: 'userdata',
@@ -192,7 +209,7 @@ export class DashboardController extends Controller {
 
   /** GET "overtime-charts"; the clock buttons are busy while it runs. */
   async getOvertimechar(): Promise<void> {
-    const store = await this.store();
+    const store = await this.cacheStore();
     await applyCacheRule({
       store,
       key: 'overtimechartdata',
@@ -349,7 +366,11 @@ export class DashboardController extends Controller {
   /** POST "attendance/check-out"; the confirmation dialog stays open either way. */
   async clockout(): Promise<void> {
     const reply = await this.api.postJsonRequest(Endpoints.checkOut, {});
-    if (reply.status !== true) return;
+    // The dialog stays open either way, so a refusal must be said or it looks like success.
+    if (reply.status !== true) {
+      this.snackbar('Error', replyMessage(reply, 'Failed to clock out'));
+      return;
+    }
     this._stopActiveTimeTimer();
     this.isclockedin.value = false;
     this.clockintime.value = '-';
@@ -378,11 +399,17 @@ export class DashboardController extends Controller {
       this.isloading.value = false;
     }
     if (reply.status === true) showOvertimeRequested(this.nav);
+    else this.snackbar('Error', replyMessage(reply, 'Failed to request overtime'));
   }
 
   private snackbar(title: string, message: string): void {
     this.nav.snackbar({ title, message });
   }
+}
+
+/** The reply's own message when it has a text one. */
+function replyMessage(reply: JsonObject, fallback: string): string {
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback;
 }
 
 function asObject(value: JsonValue): JsonObject {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { nav, useController } from '../../../framework';
+import { log, nav, useController } from '../../../framework';
 import { Button, primaryButton } from '../../utils/button';
 import { bound, EmailField, LinkText, OnboardingCard, OnboardingScreen } from '../../utils/onboarding';
 import { forgotpasswordController } from './forgotpassword_controller';
@@ -25,7 +25,7 @@ export const forgotpasswordPage = observer(function ForgotpasswordPage() {
           {...primaryButton}
           label={t.send}
           isLoading={controller.isLoading.value}
-          onTap={() => nav.toNamed('/verifyemail')}
+          onTap={() => controller.sendResetLink().catch((err: unknown) => log.debug('[recovery] send', err))}
         />
       </OnboardingCard>
     </OnboardingScreen>

@@ -241,7 +241,7 @@ describe('against the reference backend', () => {
     expect(nav.currentRoute).toBe('/login');
   });
 
-  it("drops another user's cached records and clock-in state, and keeps one's own", async () => {
+  it("drops another user's cached records, and gives each user their own clock-in state back", async () => {
     const cache = async () => {
       for (const key of USER_RECORD_KEYS.filter((k) => k !== 'userdata')) await store.write(key, '{"x":1}');
       await store.write('isclockedin', true);
@@ -265,5 +265,20 @@ describe('against the reference backend', () => {
     expect(store.read('isclockedin')).toBeUndefined();
     expect(store.read('clockintime')).toBeUndefined();
     expect(JSON.parse(store.readText('userdata') ?? '').user.type).toBe('supervisor');
+
+    // The guard's day was put aside, not lost: signed in again, the guard is still clocked in.
+    await signInAs(server.guard);
+    expect(store.read('isclockedin')).toBe(true);
+    expect(store.read('clockintime')).toBe('08:05AM');
+    expect(store.read('deploymentdata')).toBeUndefined();
+
+    // Clocked out meanwhile: the supervisor's own (never clocked in) state comes back as clocked out.
+    await store.write('isclockedin', false);
+    await store.write('clockintime', '-');
+    await signInAs(server.supervisor);
+    expect(store.read('isclockedin')).toBeUndefined();
+    await signInAs(server.guard);
+    expect(store.read('isclockedin')).toBeUndefined();
+    expect(store.read('clockintime')).toBeUndefined();
   });
 });

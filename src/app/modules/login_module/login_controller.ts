@@ -1,18 +1,12 @@
 import { Controller, log, nav, rx } from '../../../framework';
 import { ApiService } from '../../utils/api_service';
 import { Endpoints } from '../../utils/endpoints';
-import {
-  isJsonObject,
-  parseJson,
-  stringifyJson,
-  withoutKeys,
-  type JsonObject,
-  type JsonValue,
-} from '../../utils/json';
-import { ACCOUNT_TYPE_KEY, CLOCK_IN_KEYS, LocalStore, USER_RECORD_KEYS } from '../../utils/local_store';
+import { isJsonObject, stringifyJson, withoutKeys, type JsonObject } from '../../utils/json';
+import { ACCOUNT_TYPE_KEY, LocalStore } from '../../utils/local_store';
 import { DEVICE_NAME, LoginTexts } from './login_texts';
+import { switchUser, USERDATA_KEY } from './user_switch';
 
-export const USERDATA_KEY = 'userdata';
+export { USERDATA_KEY };
 
 export interface LoginControllerDeps {
   api?: ApiService;
@@ -89,7 +83,7 @@ export class LoginController extends Controller {
       return;
     }
 
-    await forgetOtherUser(store, user);
+    await switchUser(store, user);
     const token = data.token;
     await store.writeToken(typeof token === 'string' ? token : stringifyJson(token));
     const userdata: JsonObject = Object.create(null) as JsonObject;
@@ -97,32 +91,6 @@ export class LoginController extends Controller {
     await store.write(USERDATA_KEY, stringifyJson(withoutKeys(userdata, ['password'])));
     nav.offAllNamed('/dashboard');
   }
-}
-
-/** Another user's cached records and clock-in state must not show to the one signing in now. */
-async function forgetOtherUser(store: LocalStore, user: JsonObject): Promise<void> {
-  const cached = store.read(USERDATA_KEY);
-  if (cached === undefined || cached === null) return;
-  if (sameUser(cached, user)) return;
-  log.debug('[login] another user signed in: dropping the cached records');
-  for (const key of [...USER_RECORD_KEYS, ...CLOCK_IN_KEYS]) await store.remove(key);
-}
-
-function sameUser(cached: unknown, user: JsonObject): boolean {
-  if (typeof cached !== 'string') return false;
-  let previous: JsonValue;
-  try {
-    previous = parseJson(cached);
-  } catch {
-    return false;
-  }
-  if (!isJsonObject(previous) || !isJsonObject(previous.user)) return false;
-  return identity(previous.user) === identity(user) && identity(user) !== undefined;
-}
-
-function identity(user: JsonObject): string | undefined {
-  const id = user.id ?? user.email;
-  return id === undefined || id === null ? undefined : stringifyJson(id);
 }
 
 function showMessage(title: string, message: string): void {

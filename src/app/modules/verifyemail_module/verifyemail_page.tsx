@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../framework';
+import { log, useController } from '../../../framework';
 import { Button, primaryButton } from '../../utils/button';
 import { LinkText, OnboardingCard, OnboardingScreen } from '../../utils/onboarding';
 import { verifyemailController } from './verifyemail_controller';
@@ -20,8 +20,17 @@ export const verifyemailPage = observer(function VerifyemailPage() {
       <OnboardingCard title={t.title}>
         <p className="k-text">{t.sent}</p>
         <p className="k-text">{t.notReceived}</p>
-        <LinkText label={t.resend} start />
-        <Button {...primaryButton} label={t.backToLogin} isLoading={controller.isLoading.value} />
+        <LinkText
+          label={t.resend}
+          start
+          onTap={() => controller.resend().catch((err: unknown) => log.debug('[recovery] resend', err))}
+        />
+        <Button
+          {...primaryButton}
+          label={t.backToLogin}
+          isLoading={controller.isLoading.value}
+          onTap={() => controller.backToLogin()}
+        />
       </OnboardingCard>
     </OnboardingScreen>
   );

@@ -1,0 +1,136 @@
+// kill -9 in the middle of 100 parallel clock-ins, then PRAGMA integrity_check and a check that
+// every clock-in answered 2xx is stored with its whole picture; the server must start again on
+// the same data. Slow: not part of npm test. Usage: npx tsx test/probes/crash.ts
+// (KORVEL_PROBE_CLOCKINS sets how many, KORVEL_PROBE_KILL_AFTER_MS when the kill comes).
+import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { DB_FILE } from '../../server/src/db/open';
+import { json, send, signIn, type ProbeEnv } from './probe_kit';
+import { seedProbeData, startServer } from './probe_server';
+
+const COUNT = Number(process.env.KORVEL_PROBE_CLOCKINS ?? 100);
+const KILL_AFTER_MS = Number(process.env.KORVEL_PROBE_KILL_AFTER_MS ?? 0);
+// A picture of half a megabyte, so the kill finds uploads still streaming.
+const FACE = readFileSync(new URL('../../server/fixtures/face.jpg', import.meta.url));
+const PICTURE = Buffer.concat([FACE, Buffer.alloc(512 * 1024, 0x20)]);
+const POSITION = JSON.stringify({
+  longitude: 3.4219,
+  latitude: 6.4281,
+  timestamp: 1709541900123,
+  accuracy: 12.5,
+  altitude: 8.5,
+  altitude_accuracy: 3.5,
+  floor: null,
+  heading: 0.5,
+  heading_accuracy: 0.5,
+  speed: 0.5,
+  speed_accuracy: 0.5,
+  is_mocked: false,
+});
+
+async function inBatches<T, R>(items: T[], size: number, work: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (let i = 0; i < items.length; i += size)
+    out.push(...(await Promise.all(items.slice(i, i + size).map(work))));
+  return out;
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), 'korvel-crash-'));
+let exitCode = 1;
+try {
+  const { guards } = await seedProbeData(dataDir, COUNT);
+  const first = await startServer(dataDir);
+  const env: ProbeEnv = {
+    url: first.url,
+    password: 'korvel-probe-password',
+    guard: '',
+    otherGuard: '',
+    supervisor: '',
+  };
+  const tokens = await inBatches(guards, 10, (email) => signIn(env, email));
+
+  const answers = new Array<number>(COUNT).fill(0);
+  let killed = false;
+  const kill = () => {
+    if (killed) return;
+    killed = true;
+    first.child.kill('SIGKILL');
+  };
+  const uploads = tokens.map(async (token, i) => {
+    const form = new FormData();
+    form.append(
+      'image',
+      new Blob([new Uint8Array(PICTURE)], { type: 'application/octet-stream' }),
+      `attendance_${i}.jpg`,
+    );
+    form.append('location', POSITION);
+    const a = await send(`${env.url}api/attendance/check-in`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    if (a.code >= 200 && a.code < 300 && a.body?.status === true) answers[i] = a.code;
+    // Without a set delay, the kill comes as soon as the first clock-in has been answered.
+    if (!KILL_AFTER_MS && a.code) kill();
+  });
+  if (KILL_AFTER_MS) setTimeout(kill, KILL_AFTER_MS);
+  await Promise.all(uploads);
+  kill();
+  await new Promise((r) =>
+    first.child.exitCode !== null || first.child.signalCode ? r(null) : first.child.once('exit', r),
+  );
+
+  const db = new Database(path.join(dataDir, DB_FILE));
+  const integrity = db.pragma('integrity_check', { simple: true }) as string;
+  const rowOf = db.prepare(
+    `SELECT a.image_file FROM attendance a JOIN employees e ON e.id = a.employee_id JOIN users u ON u.id = e.user_id
+     WHERE u.email = ? AND a.date = date('now', 'localtime')`,
+  );
+  const dir = path.join(dataDir, 'uploads', 'attendance');
+  let lost = 0;
+  let stored = 0;
+  guards.forEach((email, i) => {
+    const row = rowOf.get(email) as { image_file: string } | undefined;
+    if (row) stored++;
+    if (!answers[i]) return;
+    const file = row ? path.join(dir, row.image_file) : '';
+    if (!row || !existsSync(file) || !readFileSync(file).equals(PICTURE)) {
+      lost++;
+      console.log(
+        `  lost: the clock-in of ${email} was answered ${answers[i]} but ${row ? 'its picture is not whole' : 'is not stored'}`,
+      );
+    }
+  });
+  db.close();
+  const unfinished = () => readdirSync(dir).filter((f) => f.endsWith('.part')).length;
+  const leftovers = unfinished();
+
+  // The data must serve again: a guard stored before the kill is still clocked in.
+  const second = await startServer(dataDir);
+  let restarted = 'the server starts again';
+  const storedGuard = guards.find((_, i) => answers[i]);
+  if (storedGuard) {
+    const token = await signIn({ ...env, url: second.url }, storedGuard);
+    const again = await send(`${second.url}api/attendance/check-in`, json(token, {}));
+    const out = await send(`${second.url}api/attendance/check-out`, json(token, {}));
+    if (out.body?.status !== true) {
+      restarted = `after the restart the stored clock-in is not open (${again.code}, ${out.text.slice(0, 120)})`;
+      lost++;
+    }
+  }
+  if (unfinished() > 0) restarted += ', but kept the unfinished picture files';
+  second.child.kill('SIGTERM');
+  await new Promise((r) => second.child.once('exit', r));
+
+  const answered = answers.filter(Boolean).length;
+  console.log(
+    `crash: ${COUNT} parallel clock-ins, kill -9 after ${answered} answered 2xx, ${stored} stored, ${lost} lost, ` +
+      `integrity ${integrity}, ${leftovers} unfinished picture files (removed at the restart), ${restarted}`,
+  );
+  exitCode = lost === 0 && integrity === 'ok' ? 0 : 1;
+} finally {
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(exitCode);

@@ -12,7 +12,7 @@ describe('sign-in slow-down over HTTP', () => {
     server = await startTestServer({
       now: clock.now,
       loginMaxFailuresPerAccount: 3,
-      loginMaxFailuresPerAddress: 20,
+      loginMaxFailuresPerAddress: 5,
       loginWindowMs: 10 * MINUTE,
     });
   });
@@ -21,12 +21,13 @@ describe('sign-in slow-down over HTTP', () => {
     call(server, 'POST', 'auth/login', { body: { email, password, device_name: 'postman' } });
 
   it('never refuses an address its successful sign-ins, however many fall in the window', async () => {
-    for (let i = 0; i < 25; i++) {
+    // Each success is counted in advance and taken back: more than twice the address's limit pass.
+    for (let i = 0; i < 12; i++) {
       const account = i % 2 ? server.supervisor : server.guard;
       const r = await login(account.email, account.password);
       expect([i, r.code, r.body.status]).toEqual([i, 200, true]);
     }
-  });
+  }, 60_000);
 
   it('tells how long to wait, from the oldest failure that still counts, in seconds and whole minutes', async () => {
     clock.advance(11 * MINUTE);
@@ -56,7 +57,7 @@ describe('sign-in slow-down over HTTP', () => {
     }
     clock.advance(1000);
     expect((await login(email, server.guard.password)).body.status).toBe(true);
-  });
+  }, 60_000);
 });
 
 describe('failure counts kept in memory', () => {

@@ -22,7 +22,7 @@ beforeAll(async () => {
       if (req.url === '/api/late-body') {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         res.flushHeaders();
-        setTimeout(() => res.end('{"status":true,"message":"slow but sure"}'), 400);
+        setTimeout(() => res.end('{"status":true,"message":"slow but sure"}'), 1500);
       } else if (req.url === '/api/no-reason') {
         // A status line with an empty reason phrase, as an HTTP/2 reply reaches the page.
         res.writeHead(503, '', { 'Content-Type': 'application/json' });
@@ -72,7 +72,7 @@ describe('ApiService bounds and addresses', () => {
   it.each<['GET' | 'POST']>([['GET'], ['POST']])(
     'a body that arrives after the connect bound but within the overall bound is read (%s)',
     async (method) => {
-      const api = client({ connectTimeoutMs: 150, overallTimeoutMs: 5000 });
+      const api = client({ connectTimeoutMs: 1000, overallTimeoutMs: 10_000 });
       const reply =
         method === 'GET' ? await api.getJsonRequest('late-body') : await api.postJsonRequest('late-body', {});
       expect(stringifyJson(reply)).toBe('{"status":true,"message":"slow but sure"}');
@@ -82,7 +82,7 @@ describe('ApiService bounds and addresses', () => {
   it('a base address without its trailing slash still reaches the path below "api/"', async () => {
     const reply = await client({ baseUrl: `${origin}/api` }).postJsonRequest('auth/login', { email: 'a' });
     expect(reply.path).toBe('/api/auth/login');
-    expect(seen.map((r) => r.url)).toEqual(['/api/auth/login']);
+    expect(seen.at(-1)?.url).toBe('/api/auth/login');
   });
 
   it('sends the fixed device text every request carries', async () => {

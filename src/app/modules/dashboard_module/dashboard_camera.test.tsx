@@ -62,13 +62,15 @@ it('"Clock in", then "Take a picture", opens the camera screen above the dashboa
       ]}
     />,
   );
-  const clockIn = await screen.findByRole('button', { name: 'Clock in' });
+  // Generous waits: the camera screens are loaded on first use, slowly on a busy machine.
+  const wait = { timeout: 15_000 };
+  const clockIn = await screen.findByRole('button', { name: 'Clock in' }, wait);
   // Busy until the chart fetch has failed against the closed port.
-  await waitFor(() => expect(clockIn).not.toHaveAttribute('aria-busy'));
+  await waitFor(() => expect(clockIn).not.toHaveAttribute('aria-busy'), wait);
   await user.click(clockIn);
-  await user.click(await screen.findByRole('button', { name: 'Take a picture' }));
+  await user.click(await screen.findByRole('button', { name: 'Take a picture' }, wait));
 
-  expect(await screen.findByRole('button', { name: 'Take Picture' })).toBeInTheDocument();
+  expect(await screen.findByRole('button', { name: 'Take Picture' }, wait)).toBeInTheDocument();
   expect(screen.getByLabelText('Camera')).toBeInTheDocument();
   expect(nav.stackNames).toEqual(['/dashboard', '(unnamed)']);
   // A page of its own, not an overlay: the dashboard below is not rendered.

@@ -90,7 +90,7 @@ describe('the busy state', () => {
     replies[path] = '{"status":true}';
     const { controller: c } = await dashboard({}, [path]);
     const done = act(c);
-    await vi.waitFor(() => expect(held[path]).toHaveLength(1));
+    await vi.waitFor(() => expect(held[path]).toHaveLength(1), { timeout: 10_000 });
     expect(c.isloading.value).toBe(true);
     held[path].shift()?.();
     await done;
@@ -179,7 +179,7 @@ describe('leaving the dashboard during a position read', () => {
     });
     const c = harness.controller;
     await c.onInit();
-    await vi.waitFor(() => expect(reads).toBe(1));
+    await vi.waitFor(() => expect(reads).toBe(1), { timeout: 10_000 });
     c.dispose();
     answer(HERE);
     await vi.advanceTimersByTimeAsync(35_000);

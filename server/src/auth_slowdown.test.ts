@@ -60,6 +60,26 @@ describe('sign-in slow-down over HTTP', () => {
   }, 60_000);
 });
 
+describe('sign-in slow-down per address, around successes', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ loginMaxFailuresPerAccount: 3, loginMaxFailuresPerAddress: 5 });
+  });
+  afterAll(() => server.close());
+  const login = (email: string, password: string) =>
+    call(server, 'POST', 'auth/login', { body: { email, password, device_name: 'postman' } });
+  const guess = (i: number) => login(`stranger${i}@x.example`, 'x');
+
+  it('a success neither counts against the address nor wipes the failures it already has', async () => {
+    expect((await login(server.guard.email, server.guard.password)).body.status).toBe(true);
+    for (let i = 0; i < 4; i++) expect((await guess(i)).code).toBe(200);
+    // Four failures, the limit is five: a success still passes, and leaves the four in place.
+    expect((await login(server.guard.email, server.guard.password)).body.status).toBe(true);
+    expect((await guess(4)).code).toBe(200);
+    expect((await login(server.supervisor.email, server.supervisor.password)).code).toBe(429);
+  }, 60_000);
+});
+
 describe('failure counts kept in memory', () => {
   it('an account that keeps failing keeps its count while made-up identifiers fill the table', () => {
     const throttle = new FailureThrottle(3, 60_000, 50);

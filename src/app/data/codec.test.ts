@@ -187,3 +187,22 @@ describe('model declaration', () => {
     expect(() => model('Bad', { a: int }, { writeOrder: ['z'] })).toThrow();
   });
 });
+
+describe('numbers written with an exponent', () => {
+  it.each([
+    ['1.25e1', '12.5'],
+    ['5e-1', '0.5'],
+    ['-5E-1', '-0.5'],
+    ['12.5e-1', '1.25'],
+    ['1.25e2', '125'],
+  ])('the text form of %s is %s', (literal, expected) => {
+    expect(decode(`{"code":${literal}}`).code).toBe(expected);
+  });
+
+  it('a number beyond the range of a real fails to decode, naming its key', () => {
+    expect(() => decode('{"tag":{"name":"x","weight":1e400}}')).toThrow(
+      /number out of range.*at tag\.weight|at tag\.weight.*number out of range/,
+    );
+    expect(decode('{"tag":{"name":"x","weight":1.25e1}}').tag?.weight).toBe(12.5);
+  });
+});

@@ -175,3 +175,54 @@ describe('applyCacheRule after the screen closed', () => {
     expect(store.read('profiledata')).toBe('{"name":"Ada"}');
   });
 });
+
+describe('applyCacheRule when the reply or the store misbehaves', () => {
+  it('neither stores nor shows the data of a reply with status false', async () => {
+    await store.write('profiledata', '{"name":"Old"}');
+    await run(() => Promise.resolve(reply('{"status":false,"message":"refused","data":{"name":"Refused"}}')));
+    expect(shown).toEqual([{ name: 'Old' }]);
+    expect(store.read('profiledata')).toBe('{"name":"Old"}');
+  });
+
+  it('shows the fresh record even when saving it fails', async () => {
+    const failingWrites = {
+      read: (key: string) => store.read(key),
+      write: () => Promise.reject(new Error('quota exceeded')),
+      remove: (key: string) => store.remove(key),
+    };
+    await applyCacheRule<Person>({
+      store: failingWrites,
+      key: 'profiledata',
+      decode: decodePerson,
+      fetch: () => Promise.resolve(reply('{"status":true,"data":{"name":"New"}}')),
+      show: (p) => shown.push(p),
+      log: (...parts) => logged.push(parts.join(' ')),
+    });
+    expect(shown).toEqual([{ name: 'New' }]);
+    expect(logged.join('\n')).toContain('quota exceeded');
+  });
+
+  it('still fetches and shows when reading the store throws', async () => {
+    let fetched = 0;
+    await applyCacheRule<Person>({
+      store: {
+        read: () => {
+          throw new Error('storage is locked');
+        },
+        write: (key, value) => store.write(key, value),
+        remove: (key) => store.remove(key),
+      },
+      key: 'profiledata',
+      decode: decodePerson,
+      fetch: () => {
+        fetched++;
+        return Promise.resolve(reply('{"status":true,"data":{"name":"New"}}'));
+      },
+      show: (p) => shown.push(p),
+      log: (...parts) => logged.push(parts.join(' ')),
+    });
+    expect(fetched).toBe(1);
+    expect(shown).toEqual([{ name: 'New' }]);
+    expect(store.read('profiledata')).toBe('{"name":"New"}');
+  });
+});

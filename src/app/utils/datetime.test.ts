@@ -147,3 +147,28 @@ describe('parseTime', () => {
     expect(parseTime(text)).toBeUndefined();
   });
 });
+
+describe('calendar days that do not exist', () => {
+  const months31 = [1, 3, 5, 7, 8, 10, 12];
+  it.each([
+    ['2026-04-31', false],
+    ['2026-06-31', false],
+    ['2026-09-31', false],
+    ['2026-11-31', false],
+    ['2026-04-30', true],
+    ...months31.map((m): [string, boolean] => [`2026-${String(m).padStart(2, '0')}-31`, true]),
+    ['2026-02-29', false],
+    ['2026-02-28', true],
+    ['2028-02-29', true],
+    ['2000-02-29', true],
+    ['1900-02-29', false],
+    ['2100-02-29', false],
+    ['2400-02-29', true],
+  ])('%s exists: %s', (text, exists) => {
+    expect(DateTime.tryParse(text) !== undefined).toBe(exists);
+    const [year, month, day] = text.split('-').map(Number);
+    const build = () => DateTime.local({ year, month, day });
+    if (exists) expect(build().day).toBe(day);
+    else expect(build).toThrow(RangeError);
+  });
+});

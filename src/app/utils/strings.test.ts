@@ -29,3 +29,9 @@ describe('formattedDate', () => {
     expect(formattedDate(input)).toBe(expected);
   });
 });
+
+describe('formattedtime of a time that is shaped right but out of range', () => {
+  it.each(['12:00:60', '12:60:00', '24:00:00'])('%j is shown as it is', (input) => {
+    expect(formattedtime(input)).toBe(input);
+  });
+});

@@ -143,11 +143,15 @@ describe('report issue against the backend', () => {
     if (title) expect(issuesTitled(title)).toEqual([]);
   });
 
-  it('blanks count as filled, and the backend takes them', async () => {
+  it('blanks count as filled in the form; the backend names the blank field and the form stays', async () => {
     const { h, c } = await onBackend();
     fill(c, '   ', '  ');
     await c.next();
-    expect(h.navigator.snackbarState?.title).toBe('Success');
+    expect(h.navigator.snackbarState).toMatchObject({
+      title: 'Error',
+      message: 'The field "title" holds only blank space.',
+    });
+    expect(h.navigator.stackNames).toEqual(['/quicklinks', '/reportissue']);
   });
 
   it('a refusal shows its message under "Error" and keeps the screen and every field', async () => {

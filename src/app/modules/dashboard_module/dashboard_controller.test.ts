@@ -6,6 +6,7 @@ import { stringifyJson } from '../../utils/json';
 import { positionToJson } from './position_json';
 import { ApiService } from '../../utils/api_service';
 import { DashboardController } from './dashboard_controller';
+import { heldReplies } from '../../../../test/support/held_replies';
 import { dashboardHarness, HERE, JPEG_BYTES, LOCATION_OFF, type Harness } from './testing/dashboard_harness';
 
 // The real backend on loopback with its own database; only the active-time interval is faked, so
@@ -158,4 +159,24 @@ describe('overtime requests', () => {
     expect(navigator.snackbarState).toMatchObject({ title: 'Error', message: 'Reason is required' });
     expect(requests().length).toBe(before);
   });
+});
+
+it('a user reply that arrives after the dashboard closed is neither stored nor shown', async () => {
+  const held = await heldReplies();
+  try {
+    const h = await dashboardHarness({ baseUrl: held.baseUrl, token: 'previous-user' });
+    const started = h.controller.getdetails();
+    await held.arrived('auth/me');
+    h.controller.dispose();
+    held.answer('auth/me', {
+      status: true,
+      data: { user: { id: 7, name: 'Previous User', email: 'prev@halvern.example' } },
+    });
+    await started;
+    expect(h.store.read('userdata')).toBeUndefined();
+    expect(h.controller.userdata.value).toBeUndefined();
+    h.navigator.reset();
+  } finally {
+    await held.close();
+  }
 });

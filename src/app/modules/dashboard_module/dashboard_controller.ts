@@ -199,6 +199,7 @@ export class DashboardController extends Controller {
     await applyCacheRule({
       store,
       key: 'userdata',
+      alive: () => !this.isClosed,
       decode: (value) => UserResponse.fromJson(value),
       fetch: () => this.api.getJsonRequest(Endpoints.me),
       show: (record) => {
@@ -213,6 +214,7 @@ export class DashboardController extends Controller {
     await applyCacheRule({
       store,
       key: 'overtimechartdata',
+      alive: () => !this.isClosed,
       decode: (value) => OvertimeChartData.fromJson(value),
       fetch: async () => {
         this.isloading.value = true;

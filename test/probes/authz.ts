@@ -82,8 +82,9 @@ await runProbe(async (env) => {
     const a = tally.seen(await request(env, name, `Bearer ${guard}`), label);
     if (a.code !== 403 && a.code !== 0 && a.code < 500) tally.accepted(label, a);
   }
+  // Sign-out ends the session the other calls use: it is tried last, below.
   for (const name of names.filter(
-    (n) => !SUPERVISOR_ONLY.includes(n) && !PUBLIC.includes(n) && n !== 'checkIn',
+    (n) => !SUPERVISOR_ONLY.includes(n) && !PUBLIC.includes(n) && n !== 'checkIn' && n !== 'logout',
   )) {
     const label = `${name} with a guard token`;
     const a = tally.seen(await request(env, name, `Bearer ${guard}`), label);
@@ -144,6 +145,12 @@ await runProbe(async (env) => {
   if (self.body?.status === true) tally.accepted('add-review of oneself', self);
   const fair = tally.seen(await send(`${env.url}api/add-review`, review(mine.id)), 'add-review of a guard');
   if (fair.body?.status !== true) tally.refused('add-review of a guard', fair);
+
+  // A signed-out token is refused at once.
+  const out = tally.seen(await request(env, 'logout', `Bearer ${guard}`), 'logout with a guard token');
+  if (out.code !== 200) tally.refused('logout with a guard token', out);
+  const after = tally.seen(await request(env, 'me', `Bearer ${guard}`), 'me after logout');
+  if (after.code !== 401) tally.accepted('me after logout', after);
 
   tally.finish();
 });

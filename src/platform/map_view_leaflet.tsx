@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import L from 'leaflet';
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map_view_leaflet.css';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
@@ -53,6 +54,8 @@ export default function LeafletMapView({
         position={center}
         title={infoTitle}
         alt={infoTitle}
+        // Not a tab stop: a tap only opens the info window, whose title the marker already carries.
+        keyboard={false}
         eventHandlers={{
           add: (event) => {
             const element = (event.target as L.Marker).getElement();
@@ -60,8 +63,8 @@ export default function LeafletMapView({
           },
         }}
       >
-        {/* Rendered by React, so the title is always plain text. */}
-        <Popup>{infoTitle}</Popup>
+        {/* Rendered by React, so the title is always plain text; a tap on the map closes it. */}
+        <Popup closeButton={false}>{infoTitle}</Popup>
       </Marker>
     </MapContainer>
   );

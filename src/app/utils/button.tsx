@@ -10,6 +10,11 @@ export interface ButtonProps extends ButtonStyle {
   label: string;
   onTap?: () => void;
   isLoading: boolean;
+  /**
+   * The default button of its form: Enter in a field of the form presses it, so a key press runs
+   * the same busy-guarded action as a tap.
+   */
+  submit?: boolean;
 }
 
 /** "Proceed", "Clock in", "Take Picture", … */
@@ -24,16 +29,18 @@ export const secondaryButton: ButtonStyle = {
 export const dangerButton: ButtonStyle = { color: palette.red10, textColor: palette.red, fontSize: 16 };
 
 /** The app's full-width push button; while loading it shows a spinner in ink and ignores taps. */
-export function Button({ label, onTap, color, textColor, fontSize, isLoading }: ButtonProps) {
+export function Button({ label, onTap, color, textColor, fontSize, isLoading, submit }: ButtonProps) {
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       className="k-button"
       aria-label={label}
       aria-busy={isLoading || undefined}
       aria-disabled={isLoading || onTap === undefined || undefined}
       style={{ background: color, color: textColor, fontSize }}
-      onClick={() => {
+      onClick={(e) => {
+        // The form itself never submits: the page does not reload, the action runs here.
+        if (submit) e.preventDefault();
         if (!isLoading) onTap?.();
       }}
     >

@@ -26,6 +26,7 @@ export const forgotpasswordPage = observer(function ForgotpasswordPage() {
           label={t.send}
           isLoading={controller.isLoading.value}
           onTap={() => nav.toNamed('/verifyemail')}
+          submit
         />
       </OnboardingCard>
     </OnboardingScreen>

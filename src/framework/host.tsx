@@ -110,8 +110,14 @@ const Overlay = observer(function Overlay({ entry, covered }: { entry: StackEntr
     }
     return () => {
       // Passive clean-up: by now the screen below is no longer inert, so the opener can take focus.
-      if (opener?.isConnected && opener !== document.body && !opener.closest('[inert]'))
+      if (opener?.isConnected && opener !== document.body && !opener.closest('[inert]')) {
         opener.focus({ preventScroll: true });
+        return;
+      }
+      // The opener is gone (the action replaced it): the screen's title takes focus instead.
+      const page = document.querySelector<HTMLElement>('.fw-page:not([inert])');
+      const title = page && screenTitle(page);
+      if (title && !document.querySelector('[role="dialog"]:not([inert])')) focusQuietly(title);
     };
   }, [entry]);
   const onBackdrop = (e: MouseEvent) => {

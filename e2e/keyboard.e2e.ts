@@ -126,3 +126,19 @@ test('keyboard only: sign in, clock in through the dialogs and the camera, open 
   await expectFocus(page, 'Clock in');
   await context.close();
 });
+
+test('the recovery form sends on Enter, like its button', async () => {
+  const { context, page } = await phonePage(suite.browser, { hasTouch: false, isMobile: false });
+  await page.goto(suite.server.url);
+  await page.getByRole('button', { name: 'Login as Supervisor' }).click({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+  await expectFocus(page, 'Forgot Password');
+  await auditScreen(page, 'forgot password');
+  await tabTo(page, 'Email or Employee ID');
+  await page.keyboard.type('guard@halvern.example');
+  await page.keyboard.press('Enter');
+  await page.getByRole('heading', { name: 'Check your email' }).waitFor();
+  await expectFocus(page, 'Check your email');
+  await context.close();
+});

@@ -22,8 +22,9 @@ export default defineConfig({
     react(),
     buildId(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself and decides when a new build takes over (app_update.ts).
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: 'Korvel',
         short_name: 'Korvel',
@@ -47,7 +48,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         // The API is never cached nor answered by the service worker: the app keeps its own copies.
         navigateFallbackDenylist: [/^\/api(\/|$)/],
-        // A new build's worker takes over at once; the next start runs the new build.
+        // A new build's worker takes over as soon as it is installed (the page decides when to reload
+        // into it, see app_update.ts); the first install controls the open page at once.
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,

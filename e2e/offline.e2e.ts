@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startTestServer } from '../server/src/testing';
+import { DashboardScreen } from './pages/dashboard_page';
 import { LandingScreen, LoginScreen, SplashScreen } from './pages/onboarding_pages';
 import { appSuite } from './support/app_suite';
 import { phoneContext } from './support/browser';
@@ -76,45 +77,65 @@ test('after one visit the app starts without a network; sign-in then fails with 
   await context.close();
 });
 
-test('a new build replaces the old one on the phone', { timeout: 120_000 }, async () => {
-  const build = (id: string) => {
-    const out = path.join(scratch, id);
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
-      env: { ...process.env, KORVEL_BUILD_ID: id },
-      stdio: 'inherit',
-    });
-    expect(r.status).toBe(0);
-    return out;
-  };
-  const first = build('first');
-  const second = build('second');
-  const served = path.join(scratch, 'served');
-  cpSync(first, served, { recursive: true });
-  const server = await startTestServer({ staticDir: served });
-  const context = await phoneContext(suite.browser, { serviceWorkers: 'allow' });
-  try {
-    const page = await context.newPage();
-    const buildOf = () => page.locator('meta[name="korvel-build"]').getAttribute('content');
-    await page.goto(server.url);
-    await installed(page);
-    expect(await buildOf()).toBe('first');
+test(
+  'a new build replaces the old one at the next start, never under a signed-in guard',
+  { timeout: 180_000 },
+  async () => {
+    const build = (id: string) => {
+      const out = path.join(scratch, id);
+      const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
+        env: { ...process.env, KORVEL_BUILD_ID: id },
+        stdio: 'inherit',
+      });
+      expect(r.status).toBe(0);
+      return out;
+    };
+    const [first, second, third] = ['first', 'second', 'third'].map(build);
+    const served = path.join(scratch, 'served');
+    const deploy = (dir: string) => {
+      rmSync(served, { recursive: true, force: true });
+      cpSync(dir, served, { recursive: true });
+    };
+    deploy(first);
+    const server = await startTestServer({ staticDir: served });
+    const context = await phoneContext(suite.browser, { serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      const buildOf = () => page.locator('meta[name="korvel-build"]').getAttribute('content');
+      await page.goto(server.url);
+      await installed(page);
+      expect(await buildOf()).toBe('first');
 
-    // The new build is deployed over the old one.
-    rmSync(served, { recursive: true, force: true });
-    cpSync(second, served, { recursive: true });
+      // Deployed while the app was closed: the next start opens the old shell from the phone at once,
+      // and while the splash shows the new build takes over and the app starts again in it.
+      deploy(second);
+      await page.reload();
+      await expect.poll(buildOf, { timeout: 30_000, interval: 250 }).toBe('second');
+      await expect.poll(() => page.evaluate(shellBuilds), { timeout: 10_000 }).toEqual(['second']);
+      expect(await installed(page)).toEqual(shellFiles(second));
 
-    // The next start still opens at once from the phone, meanwhile the new build's worker takes over.
-    await page.reload();
-    await expect
-      .poll(() => page.evaluate(shellBuilds), { timeout: 30_000, interval: 250 })
-      .toEqual(['second']);
-    await page.reload();
-    expect(await buildOf()).toBe('second');
-    await new LandingScreen(page).guardTile().waitFor({ timeout: 10_000 });
-    // Nothing of the old build is left behind.
-    expect(await installed(page)).toEqual(shellFiles(second));
-  } finally {
-    await context.close();
-    await server.close();
-  }
-});
+      // Deployed while a guard works: the page is not started again under the guard; the screens
+      // already loaded go on working, and the next start runs the new build.
+      const d = new DashboardScreen(page);
+      await new LandingScreen(page).guardTile().click({ timeout: 10_000 });
+      await new LoginScreen(page).signIn(server.guard.email, server.guard.password);
+      await d.clockInTimeLabel.waitFor({ timeout: 15_000 });
+      await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+      deploy(third);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect.poll(() => page.evaluate(shellBuilds), { timeout: 20_000 }).toEqual(['third']);
+      await d.clockInButton.click();
+      await d.dialog.getByText('Verify Identity and Location').waitFor();
+      expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
+      expect(await buildOf()).toBe('second');
+
+      // The next start brings it in.
+      await page.reload();
+      await expect.poll(buildOf, { timeout: 30_000, interval: 250 }).toBe('third');
+      await new LandingScreen(page).guardTile().waitFor({ timeout: 10_000 });
+    } finally {
+      await context.close();
+      await server.close();
+    }
+  },
+);

@@ -6,10 +6,9 @@ import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
+import { installAppUpdates } from './app/utils/app_update';
 
-// A page of an older build asks for a screen's file that a newer build's worker no longer holds:
-// start again on the new build rather than show a broken screen.
-window.addEventListener('vite:preloadError', () => window.location.reload());
+installAppUpdates();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

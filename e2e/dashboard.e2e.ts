@@ -6,6 +6,7 @@ import { latestAttendance } from '../server/src/testing';
 import { DashboardScreen } from './pages/dashboard_page';
 import { LoginScreen } from './pages/onboarding_pages';
 import { appSuite } from './support/app_suite';
+import { auditScreen } from './support/audit';
 import { launchBrowser, phonePage } from './support/browser';
 
 const SHOTS = '.tmp/screens';
@@ -33,14 +34,17 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   // The position arrives and the map replaces its placeholder.
   await page.locator('[data-marker-id="deployment_location"]').waitFor({ timeout: 15_000 });
   await d.screenshot('1-clocked-out');
+  await auditScreen(d.page, 'dashboard, clocked out');
 
   await d.openCamera();
   await page.locator('video').waitFor();
   await d.screenshot('2-camera');
+  await auditScreen(d.page, 'camera');
   await d.takePicture();
   await page.getByText('Live Location Verified').waitFor({ timeout: 15_000 });
   await page.getByText('Proceed to Clock in').waitFor();
   await d.screenshot('3-preview');
+  await auditScreen(d.page, 'preview');
   await page.getByRole('button', { name: 'Clock In', exact: true }).click();
 
   await d.expectSnackbar('Success', 'Clocked in successfully');
@@ -51,6 +55,7 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   expect(clockedInAt).toMatch(/^(0[1-9]|1[0-2]):[0-5]\d(AM|PM)$/);
   await expect.poll(() => d.activeSeconds(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
   await d.screenshot('4-clocked-in');
+  await auditScreen(d.page, 'dashboard, clocked in');
 
   // The backend kept the picture and the position as sent.
   const row = latestAttendance(suite.server, suite.server.guard);
@@ -91,10 +96,12 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await form.getByLabel('Validity Period').selectOption('5 Days');
   await form.getByLabel('Reason').fill('Covering the night shift at the east gate');
   await d.screenshot('5-overtime-form');
+  await auditScreen(d.page, 'overtime form');
   await form.getByRole('button', { name: 'Request Overtime' }).click();
   await page.getByText('Overtime Requested').waitFor();
   await page.getByText('This request had been submitted for approval.').waitFor();
   await d.screenshot('6-overtime-requested');
+  await auditScreen(d.page, 'overtime requested');
   const stored = suite.server.db
     .prepare('SELECT hours, validity_period, reason FROM overtime_requests ORDER BY id DESC LIMIT 1')
     .get();
@@ -109,6 +116,7 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await d.clockOutButton.click();
   await d.dialog.getByText('You’re about to clock out').waitFor();
   await d.screenshot('7-clock-out-dialog');
+  await auditScreen(d.page, 'clock-out dialog');
   await d.dialog.getByRole('button', { name: 'Yes, Clock out' }).click();
   // The dialog stays; the card behind it already shows the clocked-out state.
   await expect.poll(() => d.clockInTime.innerText()).toBe('-');
@@ -118,6 +126,7 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   expect(await d.activeTime.innerText()).toBe('-');
   expect(latestAttendance(suite.server, suite.server.guard)?.clock_out).not.toBeNull();
   await d.screenshot('8-clocked-out-again');
+  await auditScreen(d.page, 'dashboard, clocked out again');
   await context.close();
 });
 
@@ -158,6 +167,7 @@ describe('when the check cannot be made', () => {
       await d.dialog.getByRole('button', { name: 'Take a picture' }).click();
       await expect.poll(() => d.cameraBar.innerText(), { timeout: 10_000 }).toBe('Error initializing camera');
       await d.screenshot('9-no-camera');
+      await auditScreen(d.page, 'camera, none found');
       await d.takePicture();
       await expect.poll(() => d.cameraBar.innerText(), { timeout: 10_000 }).toBe('Error taking picture');
     } finally {

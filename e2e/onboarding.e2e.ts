@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { LandingScreen, LoginScreen, RecoveryScreens, SplashScreen } from './pages/onboarding_pages';
 import { OUTBOX_FILE } from '../server/src/routes/password_reset';
 import { appSuite } from './support/app_suite';
+import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
 
 const SHOTS = '.tmp/screens/onboarding';
@@ -38,17 +39,21 @@ test('splash, landing, sign-in as a guard, ending on the dashboard', async () =>
   expect(await page.title()).toBe('Korvel');
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
   await shot(page, '1-splash-picture');
+  await auditScreen(page, 'splash, picture');
   await splash.logo().waitFor();
   await shot(page, '2-splash-logo');
+  await auditScreen(page, 'splash, logo');
 
   await landing.guardTile().waitFor({ timeout: 10000 });
   expect(await hash(page)).toBe('#/landingpage');
   await shot(page, '3-landing');
+  await auditScreen(page, 'landing');
 
   await landing.guardTile().click();
   await login.heading().waitFor();
   expect(await hash(page)).toBe('#/login');
   await shot(page, '4-login');
+  await auditScreen(page, 'sign-in');
 
   await login.password().fill('secret');
   expect(await login.password().getAttribute('type')).toBe('password');
@@ -58,6 +63,7 @@ test('splash, landing, sign-in as a guard, ending on the dashboard', async () =>
   await login.signIn(suite.server.guard.email, 'wrong password');
   await login.snackbar().getByText('Login Failed').waitFor();
   await shot(page, '5-login-failed');
+  await auditScreen(page, 'sign-in, failed');
   expect(await hash(page)).toBe('#/login');
 
   await login.signIn(suite.server.guard.email, suite.server.guard.password);
@@ -65,6 +71,7 @@ test('splash, landing, sign-in as a guard, ending on the dashboard', async () =>
   // The dashboard's page and binding load on first visit.
   await page.getByRole('button', { name: 'Clock in' }).waitFor();
   await shot(page, '8-dashboard');
+  await auditScreen(page, 'dashboard');
   await context.close();
 });
 
@@ -118,6 +125,7 @@ test('recovery screens, and the browser back button walks back through them', as
   await login.forgotPassword().click();
   await recovery.heading('Forgot Password').waitFor();
   await shot(page, '6-forgot-password');
+  await auditScreen(page, 'forgot password');
 
   // Nothing typed: the backend refuses, and the screen stays and says why.
   await recovery.button('Send reset link').click();
@@ -133,6 +141,7 @@ test('recovery screens, and the browser back button walks back through them', as
   await page.getByText('We\u2019ve sent a password reset link to your email address').waitFor();
   expect(mails()).toBe(before + 1);
   await shot(page, '7-check-email');
+  await auditScreen(page, 'check your email');
 
   await recovery.button('Resend email').click();
   await page.getByRole('status').getByText('Success').waitFor();

@@ -6,6 +6,9 @@ import './index.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/my_app';
+import { installAppUpdates } from './app/utils/app_update';
+
+installAppUpdates();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/open';
@@ -56,6 +56,19 @@ export interface BuildOptions {
   db?: Db;
 }
 
+function readTls(tls: NonNullable<Settings['tls']>): { cert: Buffer; key: Buffer } {
+  const read = (file: string, setting: string) => {
+    try {
+      return readFileSync(file);
+    } catch (err) {
+      throw new Error(
+        `${setting}: cannot read ${file} (${(err as NodeJS.ErrnoException).code ?? String(err)})`,
+      );
+    }
+  };
+  return { cert: read(tls.certFile, 'KORVEL_TLS_CERT'), key: read(tls.keyFile, 'KORVEL_TLS_KEY') };
+}
+
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const db = options.db ?? openDatabase(settings.dataDir);
   const uploadsDir = path.join(settings.dataDir, 'uploads', 'attendance');
@@ -68,13 +81,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     loginByAddress: new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
   };
 
-  const app = Fastify({
+  const common = {
     logger: settings.logRequests
-      ? { redact: ['req.headers.authorization'], level: 'info' }
-      : { level: 'warn' },
+      ? { redact: ['req.headers.authorization'], level: 'info' as const }
+      : { level: 'warn' as const },
     bodyLimit: 1024 * 1024,
     trustProxy: false,
-  });
+  };
+  // Camera and location need a secure origin on a phone: serve HTTPS when given a certificate.
+  const app = settings.tls
+    ? (Fastify({ ...common, https: readTls(settings.tls) }) as unknown as FastifyInstance)
+    : Fastify(common);
   app.decorate('db', db);
   securityHeaders(app, settings);
   if (!options.db) app.addHook('onClose', async () => db.close());

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { networkInterfaces } from 'node:os';
 import { buildServer, LISTEN_BACKLOG } from './app';
 import { isEmpty, openDatabase } from './db/open';
 import { seedDemo, type SeedResult } from './seed/demo';
@@ -30,6 +31,13 @@ async function seed(settings: Settings): Promise<void> {
   }
 }
 
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a !== undefined && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
+
 async function start(settings: Settings): Promise<void> {
   // A folder whose database holds no accounts counts as a first run, also after a seed that failed.
   const probe = openDatabase(settings.dataDir);
@@ -45,7 +53,17 @@ async function start(settings: Settings): Promise<void> {
   // The port actually bound: KORVEL_PORT=0 asks the system for a free one.
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : settings.port;
-  console.log(`Korvel is running at http://${shown}:${port}/ (API at /api/)`);
+  const scheme = settings.tls ? 'https' : 'http';
+  console.log(`Korvel is running at ${scheme}://${shown}:${port}/ (API at /api/)`);
+  if (shown !== settings.host) {
+    // Listening on every interface: name the addresses a phone on the same network can use.
+    for (const address of lanAddresses())
+      console.log(`  from a phone on this network: ${scheme}://${address}:${port}/`);
+    if (!settings.tls)
+      console.log(
+        '  A phone allows camera and location only over HTTPS: see "Use it from a phone" in the README.',
+      );
+  }
   if (!existsSync(settings.staticDir))
     console.log(`No built app in ${settings.staticDir}; run "npx vite build".`);
   if (!fresh)

@@ -23,6 +23,8 @@ export interface Settings {
   tileSources: string[];
   /** Origins besides its own that the built app may call. */
   apiSources: string[];
+  /** Certificate and key files (PEM) for HTTPS; plain HTTP when unset. */
+  tls?: { certFile: string; keyFile: string };
   /** The clock every rule reads; tests replace it. */
   now: () => Date;
 }
@@ -71,6 +73,16 @@ export const SETTING_DOCS: SettingDoc[] = [
     meaning:
       'origin written into page links of list replies, e.g. https://korvel.example; relative links when unset',
   },
+  {
+    env: 'KORVEL_TLS_CERT',
+    default: '(unset)',
+    meaning: 'certificate file (PEM, with its chain) to serve HTTPS; set together with KORVEL_TLS_KEY',
+  },
+  {
+    env: 'KORVEL_TLS_KEY',
+    default: '(unset)',
+    meaning: 'private key file (PEM) of KORVEL_TLS_CERT; plain HTTP when both are unset',
+  },
   { env: 'KORVEL_LOG', default: '0', meaning: '1 to log every request' },
   {
     env: 'KORVEL_TILE_URL',
@@ -107,6 +119,15 @@ function apiSources(env: NodeJS.ProcessEnv): string[] {
   return [origin];
 }
 
+function tls(env: NodeJS.ProcessEnv): Settings['tls'] {
+  const cert = env.KORVEL_TLS_CERT;
+  const key = env.KORVEL_TLS_KEY;
+  if (!cert && !key) return undefined;
+  if (!cert || !key)
+    throw new Error('KORVEL_TLS_CERT and KORVEL_TLS_KEY go together: set both to serve HTTPS, or neither.');
+  return { certFile: path.resolve(cert), keyFile: path.resolve(key) };
+}
+
 function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -132,6 +153,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     logRequests: env.KORVEL_LOG === '1',
     tileSources: tileSources(env),
     apiSources: apiSources(env),
+    tls: tls(env),
     now: () => new Date(),
   };
 }

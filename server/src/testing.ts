@@ -52,7 +52,7 @@ export async function startTestServer(overrides: TestServerOptions = {}): Promis
   await app.listen({ port: 0, host: '127.0.0.1', backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const url = `http://127.0.0.1:${port}/`;
+  const url = `${settings.tls ? 'https' : 'http'}://127.0.0.1:${port}/`;
   return {
     url,
     apiBase: `${url}api/`,

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observer } from 'mobx-react-lite';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -173,5 +173,98 @@ describe('NavHost', () => {
     act(() => nav.back());
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(registry.isRegistered(HomeController)).toBe(false);
+  });
+});
+
+describe('dialogs, sheets and screen changes for keyboard and screen-reader users', () => {
+  function Confirm({ title }: { title: string }) {
+    return (
+      <div>
+        <h2>{title}</h2>
+        <button type="button">First</button>
+        <button type="button">Last</button>
+      </div>
+    );
+  }
+
+  function Opener() {
+    return (
+      <div>
+        <h1>Opener</h1>
+        <button type="button" onClick={() => void nav.dialog(() => <Confirm title="Clock Out" />)}>
+          Open dialog
+        </button>
+        <button
+          type="button"
+          onClick={() =>
+            void nav.bottomSheet(() => <button type="button">Pick</button>, { label: 'Choices' })
+          }
+        >
+          Open sheet
+        </button>
+        <button
+          type="button"
+          onClick={() => void nav.dialog(() => <Confirm title="Busy" />, { barrierDismissible: false })}
+        >
+          Open fixed dialog
+        </button>
+      </div>
+    );
+  }
+
+  const a11yRoutes: RouteEntry[] = [
+    { name: '/opener', page: Opener },
+    { name: '/second', page: () => <h1>Second</h1> },
+  ];
+
+  it('names a dialog by its heading, moves focus in, keeps Tab inside, and Escape returns focus to its opener', async () => {
+    const user = userEvent.setup();
+    render(<NavHost routes={a11yRoutes} initialRoute="/opener" browserHistory={false} />);
+    const open = screen.getByRole('button', { name: 'Open dialog' });
+    await user.click(open);
+
+    const dialog = screen.getByRole('dialog', { name: 'Clock Out' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    const first = screen.getByRole('button', { name: 'First' });
+    const last = screen.getByRole('button', { name: 'Last' });
+    expect(first).toHaveFocus();
+    // The screen below is out of reach while the dialog shows.
+    expect(open.closest('[inert]')).not.toBeNull();
+    await user.tab();
+    expect(last).toHaveFocus();
+    await user.tab();
+    expect(first).toHaveFocus();
+    await user.tab({ shift: true });
+    expect(last).toHaveFocus();
+
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(open).toHaveFocus();
+    expect(open.closest('[inert]')).toBeNull();
+  });
+
+  it('names a sheet by the label it was opened with; Escape leaves a dialog open that the backdrop cannot close', async () => {
+    const user = userEvent.setup();
+    render(<NavHost routes={a11yRoutes} initialRoute="/opener" browserHistory={false} />);
+    await user.click(screen.getByRole('button', { name: 'Open sheet' }));
+    expect(screen.getByRole('dialog', { name: 'Choices' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Pick' })).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open sheet' })).toHaveFocus();
+
+    await user.click(screen.getByRole('button', { name: 'Open fixed dialog' }));
+    await user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog', { name: 'Busy' })).toBeInTheDocument();
+    act(() => nav.back());
+    expect(screen.getByRole('button', { name: 'Open fixed dialog' })).toHaveFocus();
+  });
+
+  it('moves focus to the new screen’s title on every screen change', async () => {
+    render(<NavHost routes={a11yRoutes} initialRoute="/opener" browserHistory={false} />);
+    act(() => nav.toNamed('/second'));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Second' })).toHaveFocus());
+    act(() => nav.back());
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Opener' })).toHaveFocus());
   });
 });

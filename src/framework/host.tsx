@@ -1,7 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { Suspense, useEffect, useState, type MouseEvent } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import './host.css';
 import { PageErrorBoundary } from './error_boundary';
+import { focusQuietly, screenTitle, tabStops, trapTab } from './focus';
 import { nav, type StackEntry } from './navigator';
 import type { RouteEntry } from './route';
 
@@ -32,24 +41,95 @@ const NavStack = observer(function NavStack() {
   return (
     <div className="fw-host">
       {page && (
-        <div className="fw-page" key={page.id} aria-hidden={overlays.length > 0 || undefined}>
-          <PageErrorBoundary>
-            <Suspense fallback={null}>{page.render()}</Suspense>
-          </PageErrorBoundary>
-        </div>
+        <PageView key={page.id} covered={overlays.length > 0}>
+          {page.render()}
+        </PageView>
       )}
-      {overlays.map((entry) => (
-        <Overlay key={entry.id} entry={entry} />
+      {overlays.map((entry, i) => (
+        <Overlay key={entry.id} entry={entry} covered={i < overlays.length - 1} />
       ))}
       <SnackbarView />
     </div>
   );
 });
 
+/**
+ * The top page. Covered by a dialog or sheet it is inert (out of reach of Tab and screen readers).
+ * When it appears, focus goes to its title so a screen reader announces the new screen; a page
+ * whose title arrives later (a lazily loaded screen) gets it as soon as it shows.
+ */
+function PageView({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return undefined;
+    const title = screenTitle(root);
+    if (title) {
+      focusQuietly(title);
+      return undefined;
+    }
+    root.focus({ preventScroll: true });
+    const watch = new MutationObserver(() => {
+      const late = screenTitle(root);
+      if (!late) return;
+      watch.disconnect();
+      const active = document.activeElement;
+      if (active === root || active === document.body || active === null) focusQuietly(late);
+    });
+    watch.observe(root, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, []);
+  return (
+    <div className="fw-page" ref={ref} tabIndex={-1} inert={covered}>
+      <PageErrorBoundary>
+        <Suspense fallback={null}>{children}</Suspense>
+      </PageErrorBoundary>
+    </div>
+  );
+}
+
+/**
+ * A dialog or bottom sheet: named by its label or first heading, focus moved in on open, kept in
+ * while it is on top, and given back to the control that opened it on close. Escape closes it
+ * when a backdrop tap would.
+ */
 // An observer, so dialog content that reads a controller's values redraws with them.
-const Overlay = observer(function Overlay({ entry }: { entry: StackEntry }) {
+const Overlay = observer(function Overlay({ entry, covered }: { entry: StackEntry; covered: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [titleId, setTitleId] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const root = box.current;
+    if (root) {
+      const heading = entry.label ? null : root.querySelector<HTMLElement>('h1, h2, h3');
+      if (heading) {
+        heading.id ||= `fw-overlay-title-${entry.id}`;
+        setTitleId(heading.id);
+      }
+      (tabStops(root)[0] ?? root).focus({ preventScroll: true });
+    }
+    return () => {
+      // Passive clean-up: by now the screen below is no longer inert, so the opener can take focus.
+      if (opener?.isConnected && opener !== document.body && !opener.closest('[inert]')) {
+        opener.focus({ preventScroll: true });
+        return;
+      }
+      // The opener is gone (the action replaced it): the screen's title takes focus instead.
+      const page = document.querySelector<HTMLElement>('.fw-page:not([inert])');
+      const title = page && screenTitle(page);
+      if (title && !document.querySelector('[role="dialog"]:not([inert])')) focusQuietly(title);
+    };
+  }, [entry]);
   const onBackdrop = (e: MouseEvent) => {
     if (e.target === e.currentTarget && entry.barrierDismissible) nav.removeTop(entry.id);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && entry.barrierDismissible) {
+      e.stopPropagation();
+      nav.removeTop(entry.id);
+    } else if (e.key === 'Tab' && box.current) {
+      trapTab(box.current, e);
+    }
   };
   const sheet = entry.kind === 'sheet';
   return (
@@ -57,8 +137,18 @@ const Overlay = observer(function Overlay({ entry }: { entry: StackEntry }) {
       className={`fw-backdrop ${sheet ? 'fw-backdrop--sheet' : 'fw-backdrop--dialog'}`}
       data-testid="backdrop"
       onClick={onBackdrop}
+      inert={covered}
     >
-      <div className={sheet ? 'fw-sheet' : 'fw-dialog'} role="dialog" aria-modal="true">
+      <div
+        ref={box}
+        className={sheet ? 'fw-sheet' : 'fw-dialog'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        aria-labelledby={entry.label ? undefined : titleId}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
         <PageErrorBoundary>
           <Suspense fallback={null}>{entry.render()}</Suspense>
         </PageErrorBoundary>

@@ -10,6 +10,7 @@ export {
   type StackEntryKind,
   type NavigateOptions,
   type DialogOptions,
+  type SheetOptions,
 } from './navigator';
 export type { SnackbarOptions, SnackbarPosition, ShownSnackbar } from './snackbar';
 export { NavHost, type NavHostProps } from './host';

@@ -16,6 +16,8 @@ export interface StackEntry {
   readonly arguments?: unknown;
   readonly render: () => ReactNode;
   readonly barrierDismissible: boolean;
+  /** Accessible name of a dialog or sheet; when absent the host names it by its first heading. */
+  readonly label?: string;
   readonly settle: (result: unknown) => void;
 }
 
@@ -23,7 +25,13 @@ export interface NavigateOptions {
   arguments?: unknown;
 }
 
-export interface DialogOptions {
+export interface SheetOptions {
+  /** Name read out for the dialog or sheet; defaults to its first heading (h1–h3). */
+  label?: string;
+}
+
+export interface DialogOptions extends SheetOptions {
+  /** A tap on the backdrop, and Escape, close it (default true). */
   barrierDismissible?: boolean;
 }
 
@@ -155,12 +163,12 @@ export class Navigator {
 
   /** Opens a dialog as a route above the current one. */
   dialog<T = unknown>(render: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.pushEntry<T>('dialog', render, options.barrierDismissible ?? true);
+    return this.pushEntry<T>('dialog', render, options.barrierDismissible ?? true, options.label);
   }
 
   /** Opens a bottom sheet as a route above the current one. */
-  bottomSheet<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-    return this.pushEntry<T>('sheet', render, true);
+  bottomSheet<T = unknown>(render: () => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+    return this.pushEntry<T>('sheet', render, true, options.label);
   }
 
   /** Shows a snackbar, replacing one that is showing. */
@@ -321,6 +329,7 @@ export class Navigator {
     kind: StackEntryKind,
     render: () => ReactNode,
     barrierDismissible: boolean,
+    label?: string,
   ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const entry: StackEntry = {
@@ -328,6 +337,7 @@ export class Navigator {
         kind,
         render,
         barrierDismissible,
+        label,
         settle: (result) => resolve(result as T | undefined),
       };
       this.setStack([...this.stack, entry]);

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import L from 'leaflet';
 import { AttributionControl, MapContainer, Marker, Popup, TileLayer, useMap } from 'react-leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map_view_leaflet.css';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
@@ -52,6 +53,8 @@ export default function LeafletMapView({
       <Marker
         position={center}
         {...(infoTitle === undefined ? {} : { title: infoTitle, alt: infoTitle })}
+        // Not a tab stop: a tap only opens the info window, whose title the marker already carries.
+        keyboard={false}
         eventHandlers={{
           add: (event) => {
             const element = (event.target as L.Marker).getElement();
@@ -59,8 +62,8 @@ export default function LeafletMapView({
           },
         }}
       >
-        {/* Rendered by React, so the title is always plain text. */}
-        {infoTitle !== undefined && <Popup>{infoTitle}</Popup>}
+        {/* Rendered by React, so the title is always plain text; a tap on the map closes it. */}
+        {infoTitle !== undefined && <Popup closeButton={false}>{infoTitle}</Popup>}
       </Marker>
     </MapContainer>
   );

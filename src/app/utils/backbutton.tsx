@@ -12,7 +12,7 @@ function CustomAppBar() {
   return (
     <header className="k-appbar">
       <button type="button" className="k-appbar__back" onClick={goBack}>
-        Back
+        <span className="k-appbar__chip">Back</span>
       </button>
     </header>
   );

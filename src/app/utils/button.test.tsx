@@ -35,4 +35,29 @@ describe('Button', () => {
     expect(button.style.fontSize).toBe(size);
     expect(button.style.border).toBe(name === 'outlined' ? '1.5px solid rgb(250, 180, 53)' : '');
   });
+
+  it('as the default button of a form, Enter in a field runs the same busy-guarded action and never submits the page', async () => {
+    const user = userEvent.setup();
+    const onTap = vi.fn();
+    const submitted = vi.fn();
+    const form = (busy: boolean) => (
+      <form onSubmit={(e) => (e.defaultPrevented ? undefined : submitted())}>
+        <label>
+          Email <input type="text" />
+        </label>
+        <label>
+          Password <input type="password" />
+        </label>
+        <Button {...primaryButton} label="Proceed" isLoading={busy} onTap={onTap} submit />
+      </form>
+    );
+    const { rerender } = render(form(false));
+    await user.type(screen.getByLabelText('Password'), 'secret{Enter}');
+    expect(onTap).toHaveBeenCalledTimes(1);
+
+    rerender(form(true));
+    await user.type(screen.getByLabelText('Password'), '{Enter}{Enter}');
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(submitted).not.toHaveBeenCalled();
+  });
 });

@@ -12,6 +12,11 @@ export interface ButtonProps extends ButtonStyle {
   label: string;
   onTap?: () => void;
   isLoading: boolean;
+  /**
+   * The default button of its form: Enter in a field of the form presses it, so a key press runs
+   * the same busy-guarded action as a tap.
+   */
+  submit?: boolean;
 }
 
 /** "Proceed", "Clock in", "Take Picture", … */
@@ -34,10 +39,19 @@ export const outlinedButton: ButtonStyle = {
 };
 
 /** The app's full-width push button; while loading it shows a spinner in ink and ignores taps. */
-export function Button({ label, onTap, color, textColor, fontSize, borderColor, isLoading }: ButtonProps) {
+export function Button({
+  label,
+  onTap,
+  color,
+  textColor,
+  fontSize,
+  borderColor,
+  isLoading,
+  submit,
+}: ButtonProps) {
   return (
     <button
-      type="button"
+      type={submit ? 'submit' : 'button'}
       className="k-button"
       aria-label={label}
       aria-busy={isLoading || undefined}
@@ -48,7 +62,9 @@ export function Button({ label, onTap, color, textColor, fontSize, borderColor, 
         fontSize,
         ...(borderColor ? { border: `1.5px solid ${borderColor}` } : {}),
       }}
-      onClick={() => {
+      onClick={(e) => {
+        // The form itself never submits: the page does not reload, the action runs here.
+        if (submit) e.preventDefault();
         if (!isLoading) onTap?.();
       }}
     >

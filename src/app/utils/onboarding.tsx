@@ -22,14 +22,17 @@ export function OnboardingScreen({ safe = true, children }: { safe?: boolean; ch
   );
 }
 
-/** The card of a sign-in or recovery screen: the logo and its title above the form. */
+/**
+ * The card of a sign-in or recovery screen: the logo and its title above the form. As a form, Enter
+ * in a field presses its `submit` button.
+ */
 export function OnboardingCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="k-card">
+    <form className="k-card" noValidate onSubmit={(e) => e.preventDefault()}>
       <Logo />
       <h1 className="k-title">{title}</h1>
       {children}
-    </section>
+    </form>
   );
 }
 
@@ -75,12 +78,12 @@ export function EmailField({ label, value, onChange }: FieldProps) {
     <FieldFrame label={label}>
       {(id) => (
         <>
-          <span className="k-field__icon">
+          <span className="k-field__icon" aria-hidden>
             <MailIcon />
           </span>
           <input
             id={id}
-            className="k-field__input"
+            className="k-field__input k-field__input--icon"
             type="text"
             inputMode="email"
             autoComplete="username"

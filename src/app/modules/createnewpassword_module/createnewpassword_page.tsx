@@ -45,7 +45,7 @@ export const createnewpasswordPage = observer(function CreatenewpasswordPage() {
         {_buildPasswordField(controller.confirmPasswordField)}
         {_buildPasswordField(controller.passwordField)}
         <LinkText label={t.resend} start />
-        <Button {...primaryButton} label={t.update} isLoading={controller.isLoading.value} />
+        <Button {...primaryButton} label={t.update} isLoading={controller.isLoading.value} submit />
         <div className="k-updated">
           <h2 className="k-title">{t.updatedTitle}</h2>
           <p className="k-text">{t.updatedLine}</p>

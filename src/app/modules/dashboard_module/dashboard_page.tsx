@@ -29,10 +29,10 @@ const Greeting = observer(function Greeting({ c }: Props) {
   const name = c.userdata.value?.user?.name ?? '';
   return (
     <header className="db-greeting">
-      <p className="db-greeting__welcome">
+      <h1 className="db-greeting__welcome">
         <span style={{ color: palette.greyText }}>{'Welcome '}</span>
         <span style={{ color: palette.ink }}>{`${name},`}</span>
-      </p>
+      </h1>
       <div className="db-greeting__clock">
         <p className="db-greeting__time">{c.currenttime.value}</p>
         <p className="db-greeting__date">{c.currentdate.value}</p>

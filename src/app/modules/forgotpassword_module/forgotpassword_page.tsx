@@ -26,6 +26,7 @@ export const forgotpasswordPage = observer(function ForgotpasswordPage() {
           label={t.send}
           isLoading={controller.isLoading.value}
           onTap={() => controller.sendResetLink().catch((err: unknown) => log.debug('[recovery] send', err))}
+          submit
         />
       </OnboardingCard>
     </OnboardingScreen>

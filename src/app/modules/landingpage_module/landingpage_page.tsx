@@ -17,7 +17,10 @@ export const landingpagePage = observer(function LandingpagePage() {
   const choose = (kind: AccountKind) => () => controller.choose(kind);
   return (
     <OnboardingScreen>
-      <Logo />
+      {/* The logo is the screen's title. */}
+      <h1 className="k-landing-title">
+        <Logo />
+      </h1>
       <div className="k-tiles">
         {_buildTile('assets/images/supervisor.png', 'Login as Supervisor', choose('supervisor'))}
         {_buildTile('assets/images/guard.png', 'Login as Guard', choose('guard'))}

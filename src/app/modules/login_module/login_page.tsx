@@ -38,6 +38,7 @@ export const LoginPage = observer(function LoginPage() {
           label={LoginTexts.proceed}
           isLoading={controller.isLoading.value}
           onTap={proceed}
+          submit
         />
       </OnboardingCard>
     </OnboardingScreen>

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/open';
 import { FailureThrottle } from './auth/throttle';
-import { bearerToken, findSession, type SessionUser } from './auth/sessions';
+import { bearerToken, findSession } from './auth/sessions';
 import type { Ctx } from './context';
 import { HttpError } from './http/reply';
 import { securityHeaders } from './http/security_headers';
@@ -22,9 +22,6 @@ import { issueRoutes } from './routes/issues';
 import { supervisorRoutes } from './routes/supervisor';
 
 declare module 'fastify' {
-  interface FastifyRequest {
-    session?: SessionUser;
-  }
   interface FastifyContextConfig {
     /** Reachable without a token (sign-in only). */
     public?: boolean;
@@ -34,12 +31,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
   }
-}
-
-/** The signed-in user of a request that passed the token check. */
-export function sessionOf(request: FastifyRequest): SessionUser {
-  if (!request.session) throw new HttpError(401, 'Unauthenticated.');
-  return request.session;
 }
 
 const FORM_PART_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);

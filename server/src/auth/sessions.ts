@@ -1,5 +1,13 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import { stmt, type Db } from '../db/open';
+import { HttpError } from '../http/reply';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    session?: SessionUser;
+  }
+}
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -44,4 +52,10 @@ export function bearerToken(header: string | undefined): string | undefined {
   if (!match) return undefined;
   const token = match[1];
   return token === 'null' || token === 'undefined' ? undefined : token;
+}
+
+/** The signed-in user of a request that passed the token check. */
+export function sessionOf(request: FastifyRequest): SessionUser {
+  if (!request.session) throw new HttpError(401, 'Unauthenticated.');
+  return request.session;
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { stmt, type Db } from '../db/open';
-import { sessionOf } from '../app';
+import { sessionOf } from '../auth/sessions';
 import { HttpError } from '../http/reply';
 import { employeeOfUser, type EmployeeRow } from './people';
 import type { Shift } from './shift';

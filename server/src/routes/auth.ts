@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { sessionOf } from '../app';
 import { decoyHash, verifyPassword } from '../auth/passwords';
-import { createSession } from '../auth/sessions';
+import { createSession, sessionOf } from '../auth/sessions';
 import { isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { userJson, userRow, type UserRow } from '../records/people';

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/open';
-import { FailureThrottle } from './auth/throttle';
+import { FailureThrottle, SignInLanes } from './auth/throttle';
 import { bearerToken, findSession } from './auth/sessions';
 import type { Ctx } from './context';
 import { HttpError } from './http/reply';
@@ -50,6 +50,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     uploadsDir,
     loginByAccount: new FailureThrottle(settings.loginMaxFailuresPerAccount, settings.loginWindowMs),
     loginByAddress: new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
+    loginChecks: new SignInLanes(),
   };
 
   const app = Fastify({

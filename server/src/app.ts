@@ -1,6 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './settings';
@@ -10,6 +10,7 @@ import { bearerToken, findSession } from './auth/sessions';
 import type { Ctx } from './context';
 import { HttpError } from './http/reply';
 import { securityHeaders } from './http/security_headers';
+import { staticFiles } from './http/static_files';
 import { authRoutes } from './routes/auth';
 import { attendanceRoutes } from './routes/attendance';
 import { overtimeRoutes } from './routes/overtime';
@@ -104,6 +105,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
           return reply.code(403).send({ status: false, message: 'This is for supervisors only.' });
         request.session = session;
       });
+      // Replies worth it (the attendance page is tens of KB of repetitive JSON) go out compressed
+      // when the client asks; request bodies are taken as sent.
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        globalDecompression: false,
+      });
       await api.register(multipart, {
         limits: {
           fileSize: settings.uploadLimitBytes,
@@ -129,7 +137,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   );
 
   if (existsSync(path.join(settings.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: true });
+    await staticFiles(app, settings.staticDir);
   }
   return app;
 }

@@ -110,6 +110,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       await api.register(compress, {
         encodings: ['br', 'gzip'],
         threshold: 1024,
+        // Compressing a reply of this size in one go costs well under a millisecond; streams cost more.
+        syncThreshold: 256 * 1024,
         globalDecompression: false,
       });
       await api.register(multipart, {

@@ -243,6 +243,8 @@ async function main() {
   }
   console.log();
   await shiftSignIn();
+  // Seeding 3.65 million days takes minutes: BENCH_BIG_COMPANY=0 leaves it out.
+  if (process.env.BENCH_BIG_COMPANY === '0') return;
   console.log();
   await bigCompany();
 }

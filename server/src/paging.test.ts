@@ -1,5 +1,8 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './auth/passwords';
+import { DB_FILE } from './db/open';
 import { pageWindow } from './http/page';
 import { seedBulk } from './seed/bulk';
 import { call } from './test_support';
@@ -7,7 +10,7 @@ import { signIn, startTestServer, TEST_PASSWORD, type TestServer } from './testi
 
 interface Envelope {
   current_page: number;
-  data: { date: string }[];
+  data: { id: number; date: string; status: string; employee: { name: string } }[];
   from: number | null;
   to: number | null;
   last_page: number;
@@ -138,5 +141,46 @@ describe('the page bar', () => {
     [30, 30, [1, 2, null, 21, 22, 23, 24, 25, 26, 27, 28, 29, 30]],
   ])('at page %i of %i shows %j', (current, last, shown) => {
     expect(pageWindow(current, last)).toEqual(shown);
+  });
+});
+
+describe('the attendance reply after a change', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await signIn(server, server.guard);
+  });
+  afterAll(() => server.close());
+
+  const first = async () =>
+    ((await call(server, 'GET', 'attendance', { token })).body.data as { attendances: Envelope }).attendances;
+
+  it.each([
+    ['on this connection', (sql: string) => server.db.exec(sql)],
+    [
+      'through another connection',
+      (sql: string) => {
+        const other = new Database(path.join(server.dataDir, DB_FILE));
+        other.exec(sql);
+        other.close();
+      },
+    ],
+  ])('shows a day changed %s at once', async (_, run) => {
+    const before = await first();
+    const newest = before.data[0];
+    run(`UPDATE attendance SET status = 'Changed ${newest.id}' WHERE id = ${newest.id}`);
+    expect((await first()).data[0].status).toBe(`Changed ${newest.id}`);
+    run(`DELETE FROM attendance WHERE id = ${newest.id}`);
+    const after = await first();
+    expect(after.total).toBe(before.total - 1);
+    expect(after.data[0].id).not.toBe(newest.id);
+  });
+
+  it('shows a change of the staff record at once', async () => {
+    await first();
+    server.db.prepare("UPDATE employees SET name = 'Renamed Guard' WHERE email = ?").run(server.guard.email);
+    const e = await first();
+    expect(e.data[0].employee.name).toBe('Renamed Guard');
   });
 });

@@ -10,7 +10,7 @@ import { lateness, leaving, worked } from '../records/shift';
 import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
 import { readCheckIn } from './attendance_upload';
-import { dayCountsOf } from '../db/day_counts';
+import { attendanceCacheOf } from '../db/attendance_cache';
 
 export const ATTENDANCE_PER_PAGE = 30;
 const DAYS = '\u0000days';
@@ -31,7 +31,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     `UPDATE attendance SET clock_out = ?, clock_out_at = ?, overtime = ?, early_leaving = ?, total_rest = ?,
        updated_at = ? WHERE id = ?`,
   );
-  const dayCounts = dayCountsOf(db);
+  const cache = attendanceCacheOf(db);
   // The newest day of a page, found on the (employee, date) index alone; the page is then read from
   // there, so a deep page does not fetch the rows it skips.
   const pageStart = db
@@ -109,25 +109,27 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/attendance', async (request, reply) => {
     const employee = currentEmployee(db, request);
     const req = pageRequest(request, ATTENDANCE_PER_PAGE);
-    const total = dayCounts.of(employee.id);
-    const start = req.offset < total ? (pageStart.get(employee.id, req.offset) as string) : undefined;
-    // Every day carries the same staff record: write its JSON once and splice it into each day.
-    const staff = JSON.stringify(employeeJson(db, employee));
-    const tail = `,"employee":${staff}}`;
-    const days = start
-      ? (
-          pageDays.all({
-            staffCode: employee.employee_id,
-            employee: employee.id,
-            start,
-            limit: req.perPage,
-          }) as string[]
-        ).map((day) => day.slice(0, -1) + tail)
-      : [];
-    const envelope = JSON.stringify(
-      ok({ attendances: pageEnvelope('attendance', settings.publicUrl, req, total, [DAYS], days.length) }),
-    );
-    return reply.type('application/json; charset=utf-8').send(envelope.replace(DAYS_JSON, days.join(',')));
+    const text = cache.page(employee.id, req.page, (total) => {
+      const start = req.offset < total ? (pageStart.get(employee.id, req.offset) as string) : undefined;
+      // Every day carries the same staff record: write its JSON once and splice it into each day.
+      const staff = JSON.stringify(employeeJson(db, employee));
+      const tail = `,"employee":${staff}}`;
+      const days = start
+        ? (
+            pageDays.all({
+              staffCode: employee.employee_id,
+              employee: employee.id,
+              start,
+              limit: req.perPage,
+            }) as string[]
+          ).map((day) => day.slice(0, -1) + tail)
+        : [];
+      const envelope = JSON.stringify(
+        ok({ attendances: pageEnvelope('attendance', settings.publicUrl, req, total, [DAYS], days.length) }),
+      );
+      return envelope.replace(DAYS_JSON, days.join(','));
+    });
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get('/attendance/summary', async (request) => {

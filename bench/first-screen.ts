@@ -3,11 +3,11 @@
 // with the same headers), then prints the bytes each first screen sends and Lighthouse's mobile
 // performance score, LCP and Speed Index, runs interleaved, median of LIGHTHOUSE_RUNS (3).
 // Lighthouse 12 runs through npx (13 wants Node 22); with no Chromium or no Lighthouse it says so.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import { rawGet } from '../server/src/test_support';
 import { startTestServer, type TestServer } from '../server/src/testing';
@@ -17,9 +17,9 @@ const LIGHTHOUSE = 'lighthouse@12.8';
 const work = mkdtempSync(path.join(tmpdir(), 'korvel-first-screen-'));
 
 function build(root: string, outDir: string, config?: string): boolean {
-  const args = ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
+  const args = ['vite', 'build', root, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'];
   if (config) args.push('--config', config);
-  return spawnSync('npx', args, { cwd: root, stdio: 'inherit' }).status === 0;
+  return spawnSync('npx', args, { stdio: 'inherit' }).status === 0;
 }
 
 /** A React hello-world built by the same Vite, with brotli and gzip copies as the app has. */
@@ -54,14 +54,21 @@ function buildHelloWorld(): string | undefined {
 }
 
 /** The page, then every script, style sheet and preloaded picture it names, as a phone is sent them. */
-async function firstScreenBytes(server: TestServer): Promise<{ sent: number; files: number }> {
+async function firstScreenBytes(
+  server: TestServer,
+): Promise<{ code: number; pictures: number; files: number }> {
   const accept = { 'accept-encoding': 'br, gzip' };
   const page = await rawGet(server.url, accept);
-  const html = (await import('node:zlib')).brotliDecompressSync(page.bytes).toString();
-  const refs = [...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css|png))"/g)].map((m) => m[1]);
-  let sent = page.bytes.length;
-  for (const ref of new Set(refs)) sent += (await rawGet(`${server.url}${ref}`, accept)).bytes.length;
-  return { sent, files: refs.length + 1 };
+  const html = brotliDecompressSync(page.bytes).toString();
+  const refs = new Set([...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css|png))"/g)].map((m) => m[1]));
+  let code = page.bytes.length;
+  let pictures = 0;
+  for (const ref of refs) {
+    const size = (await rawGet(`${server.url}${ref}`, accept)).bytes.length;
+    if (ref.endsWith('.png')) pictures += size;
+    else code += size;
+  }
+  return { code, pictures, files: refs.size + 1 };
 }
 
 interface Audit {
@@ -70,33 +77,41 @@ interface Audit {
   speedIndexMs: number;
 }
 
-function lighthouse(url: string, chromium: string, config: string): Audit | string {
+/** One Lighthouse run in a child process; the servers in this process keep answering meanwhile. */
+function lighthouse(url: string, chromium: string, config: string): Promise<Audit | string> {
   const out = path.join(work, `lh-${Date.now()}.json`);
-  const r = spawnSync(
-    'npx',
-    [
-      '-y',
-      LIGHTHOUSE,
-      url,
-      '--quiet',
-      '--output=json',
-      `--output-path=${out}`,
-      `--config-path=${config}`,
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
-    ],
-    { env: { ...process.env, CHROME_PATH: chromium }, encoding: 'utf8', timeout: 240_000 },
-  );
-  if (r.status !== 0)
-    return (r.stderr || r.error?.message || 'failed').trim().split('\n').slice(-3).join(' ');
-  const report = JSON.parse(readFileSync(out, 'utf8')) as {
-    categories: { performance: { score: number } };
-    audits: Record<string, { numericValue: number }>;
-  };
-  return {
-    score: report.categories.performance.score,
-    lcpMs: report.audits['largest-contentful-paint'].numericValue,
-    speedIndexMs: report.audits['speed-index'].numericValue,
-  };
+  const args = [
+    '-y',
+    LIGHTHOUSE,
+    url,
+    '--quiet',
+    '--output=json',
+    `--output-path=${out}`,
+    `--config-path=${config}`,
+  ];
+  args.push('--chrome-flags=--headless=new --no-sandbox');
+  return new Promise((resolve) => {
+    const child = spawn('npx', args, {
+      env: { ...process.env, CHROME_PATH: chromium },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let err = '';
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    const timer = setTimeout(() => child.kill(), 240_000);
+    child.on('close', (code) => {
+      clearTimeout(timer);
+      if (code !== 0) return resolve(err.trim().split('\n').slice(-3).join(' ') || `exit ${code}`);
+      const report = JSON.parse(readFileSync(out, 'utf8')) as {
+        categories: { performance: { score: number } };
+        audits: Record<string, { numericValue: number }>;
+      };
+      resolve({
+        score: report.categories.performance.score,
+        lcpMs: report.audits['largest-contentful-paint'].numericValue,
+        speedIndexMs: report.audits['speed-index'].numericValue,
+      });
+    });
+  });
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -111,38 +126,58 @@ async function main() {
   const hello = await startTestServer({ staticDir: helloDir });
   try {
     const [a, h] = [await firstScreenBytes(app), await firstScreenBytes(hello)];
-    console.log('First screen on the wire (brotli, as sent; KB = 1000 bytes)');
-    console.log(`  app          ${(a.sent / 1000).toFixed(1).padStart(6)} KB in ${a.files} files`);
-    console.log(`  hello-world  ${(h.sent / 1000).toFixed(1).padStart(6)} KB in ${h.files} files`);
+    const kb = (n: number) => `${(n / 1000).toFixed(1).padStart(6)} KB`;
+    console.log(
+      'First screen on the wire (brotli, as sent; KB = 1000 bytes; budget 100 KB, goal 85 KB of code)',
+    );
+    for (const [label, r] of [
+      ['app', a],
+      ['hello-world', h],
+    ] as const)
+      console.log(
+        `  ${label.padEnd(12)} page, scripts, styles ${kb(r.code)}  preloaded pictures ${kb(r.pictures)}  (${r.files} files)`,
+      );
 
     const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((p) => p && existsSync(p));
     if (!chromium) return console.log('\nLighthouse: no Chromium found; not measured');
-    // The default trace ends about 2.5 s after load, inside the splash's fixed 4 s: wait for the landing.
-    const config = path.join(work, 'lighthouse.config.cjs');
-    writeFileSync(
-      config,
-      "module.exports = { extends: 'lighthouse:default', settings: { onlyCategories: ['performance'], pauseAfterLoadMs: 5000, networkQuietThresholdMs: 1000, cpuQuietThresholdMs: 1000 } };\n",
-    );
-    const runs: Record<'app' | 'hello', Audit[]> = { app: [], hello: [] };
-    for (let i = 0; i < RUNS; i++)
-      for (const [name, server] of [
-        ['app', app],
-        ['hello', hello],
-      ] as const) {
-        const r = lighthouse(server.url, chromium, config);
-        if (typeof r === 'string') return console.log(`\nLighthouse could not run: ${r}`);
-        runs[name].push(r);
-      }
+    // Lighthouse's default trace ends about 2.5 s after load, inside the splash's fixed 4 s; the
+    // longer one waits for the landing screen, so Speed Index counts the whole way to it.
+    const configs = {
+      'default trace': { onlyCategories: ['performance'] },
+      'to the landing': {
+        onlyCategories: ['performance'],
+        pauseAfterLoadMs: 5000,
+        networkQuietThresholdMs: 1000,
+        cpuQuietThresholdMs: 1000,
+      },
+    };
     console.log(
       `\nLighthouse ${LIGHTHOUSE.split('@')[1]} mobile, median of ${RUNS} interleaved (goal: score ≥ 0.95, LCP ≤ 2.5 s)`,
     );
-    for (const [label, list] of [
-      ['app', runs.app],
-      ['hello-world', runs.hello],
-    ] as const)
-      console.log(
-        `  ${label.padEnd(12)} score ${median(list.map((r) => r.score)).toFixed(2)}  LCP ${(median(list.map((r) => r.lcpMs)) / 1000).toFixed(2)} s  Speed Index ${(median(list.map((r) => r.speedIndexMs)) / 1000).toFixed(2)} s`,
+    for (const [trace, settings] of Object.entries(configs)) {
+      const config = path.join(work, `lighthouse-${trace.replace(/ /g, '-')}.config.cjs`);
+      writeFileSync(
+        config,
+        `module.exports = ${JSON.stringify({ extends: 'lighthouse:default', settings })};\n`,
       );
+      const runs: Record<'app' | 'hello', Audit[]> = { app: [], hello: [] };
+      for (let i = 0; i < RUNS; i++)
+        for (const [name, server] of [
+          ['app', app],
+          ['hello', hello],
+        ] as const) {
+          const r = await lighthouse(server.url, chromium, config);
+          if (typeof r === 'string') return console.log(`  Lighthouse could not run: ${r}`);
+          runs[name].push(r);
+        }
+      for (const [label, list] of [
+        ['app', runs.app],
+        ['hello-world', runs.hello],
+      ] as const)
+        console.log(
+          `  ${trace.padEnd(15)} ${label.padEnd(12)} score ${median(list.map((r) => r.score)).toFixed(2)}  LCP ${(median(list.map((r) => r.lcpMs)) / 1000).toFixed(2)} s  Speed Index ${(median(list.map((r) => r.speedIndexMs)) / 1000).toFixed(2)} s`,
+        );
+    }
   } finally {
     await app.close();
     await hello.close();

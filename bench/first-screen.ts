@@ -7,7 +7,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { existsSync } from 'node:fs';
 import { rawGet } from '../server/src/test_support';
 import { startTestServer, type TestServer } from '../server/src/testing';
@@ -59,7 +59,14 @@ async function firstScreenBytes(
 ): Promise<{ code: number; pictures: number; files: number }> {
   const accept = { 'accept-encoding': 'br, gzip' };
   const page = await rawGet(server.url, accept);
-  const html = brotliDecompressSync(page.bytes).toString();
+  const encoding = page.headers['content-encoding'];
+  const html = (
+    encoding === 'br'
+      ? brotliDecompressSync(page.bytes)
+      : encoding === 'gzip'
+        ? gunzipSync(page.bytes)
+        : page.bytes
+  ).toString();
   const refs = new Set([...html.matchAll(/(?:src|href)="\.?\/?([^"]+\.(?:js|css|png))"/g)].map((m) => m[1]));
   let code = page.bytes.length;
   let pictures = 0;

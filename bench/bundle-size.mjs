@@ -1,12 +1,15 @@
-// Builds the app and prints the gzip size of what the first screen needs (entry chunk, its static
-// imports and their CSS) against a 100 KB budget, then the size of every lazily loaded chunk.
+// Builds the app and prints the size of what the first screen needs (the page, the entry chunk, its
+// static imports and their CSS): gzip at level 9 against a 100 KB budget and an 85 KB goal, and the
+// brotli copies the server sends; then the size of every lazily loaded chunk. KB are 1000 bytes.
 // Printed only: it never fails.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 const BUDGET_KB = 100;
+const GOAL_KB = 85;
 const OUT = 'dist';
 
 const build = spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -17,7 +20,12 @@ if (build.status !== 0) {
 
 const manifest = JSON.parse(readFileSync(path.join(OUT, '.vite', 'manifest.json'), 'utf8'));
 const gz = (file) => gzipSync(readFileSync(path.join(OUT, file)), { level: 9 }).length;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+/** What the server sends to a browser that takes brotli: the precompressed copy when there is one. */
+const sent = (file) => {
+  const br = path.join(OUT, `${file}.br`);
+  return readFileSync(existsSync(br) ? br : path.join(OUT, file)).length;
+};
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
 const firstScreen = new Set();
@@ -33,14 +41,19 @@ const visit = (key) => {
 visit(entryKey);
 
 let total = 0;
-console.log('\nFirst screen (gzip):');
-for (const file of [...firstScreen].sort()) {
+let totalSent = 0;
+console.log('\nFirst screen:      gzip -9   sent (brotli)');
+for (const file of ['index.html', ...[...firstScreen].sort()]) {
   const size = gz(file);
   total += size;
-  console.log(`  ${kb(size).padStart(9)}  ${file}`);
+  totalSent += sent(file);
+  console.log(`  ${kb(size).padStart(16)}  ${kb(sent(file)).padStart(9)}  ${file}`);
 }
-const verdict = total <= BUDGET_KB * 1024 ? 'within' : 'OVER';
-console.log(`  ${kb(total).padStart(9)}  total — ${verdict} the ${BUDGET_KB} KB budget`);
+const verdict = total <= BUDGET_KB * 1000 ? 'within' : 'OVER';
+console.log(
+  `  ${kb(total).padStart(16)}  ${kb(totalSent).padStart(9)}  total — gzip ${verdict} the ${BUDGET_KB} KB budget, ` +
+    `${total <= GOAL_KB * 1000 ? 'within' : 'above'} the ${GOAL_KB} KB goal`,
+);
 
 // Every chunk reached only through dynamic imports, with what it pulls in beyond the first screen.
 const seen = new Set(firstScreen);

@@ -1,8 +1,10 @@
 // Backend load figures, printed only: npx tsx bench/server.ts
-// A record GET against a bare route, 200 KB clock-in uploads, sign-in latency, and the attendance
-// endpoint over 10,000 guards × 365 days.
-import autocannon from 'autocannon';
+// Record GETs against bare routes sending the same bytes, 200 KB clock-in uploads, a shift of guards
+// signing in at once, and the attendance endpoint over 10,000 guards × 365 days. The load generator
+// runs in its own process (autocannon's CLI), so it never shares the server's event loop.
+import { spawn } from 'node:child_process';
 import Fastify from 'fastify';
+import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { hashPassword } from '../server/src/auth/passwords';
 import { seedBulk } from '../server/src/seed/bulk';
@@ -16,16 +18,45 @@ interface CannonResult {
   errors: number;
 }
 
-const DURATION_S = Number(process.env.BENCH_SECONDS ?? 5);
+const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 10;
+const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 
 function cannon(url: string, headers: Record<string, string> = {}): Promise<CannonResult> {
-  return autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    headers,
-  }) as Promise<CannonResult>;
+  const args = [AUTOCANNON, '-j', '-c', String(CONNECTIONS), '-d', String(DURATION_S)];
+  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
+  args.push(url);
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      try {
+        resolve(JSON.parse(out.trim().split('\n').pop()!) as CannonResult);
+      } catch {
+        reject(new Error(`autocannon exited ${code} without a result`));
+      }
+    });
+  });
+}
+
+interface Target {
+  label: string;
+  url: string;
+  headers?: Record<string, string>;
+}
+
+/** Runs each target once per round, in turn, and keeps each one's best round. */
+async function bestOf(targets: Target[]): Promise<CannonResult[]> {
+  const best: (CannonResult | undefined)[] = targets.map(() => undefined);
+  for (let round = 0; round < ROUNDS; round++)
+    for (const [i, t] of targets.entries()) {
+      const r = await cannon(t.url, t.headers);
+      if (!best[i] || r.requests.average > best[i].requests.average) best[i] = r;
+    }
+  return best as CannonResult[];
 }
 
 const quantile = (sorted: number[], q: number) =>
@@ -33,7 +64,7 @@ const quantile = (sorted: number[], q: number) =>
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 function line(label: string, r: CannonResult) {
   console.log(
-    `  ${label.padEnd(34)} ${r.requests.average.toFixed(0).padStart(7)} req/s  p50 ${ms(r.latency.p50)}  p99 ${ms(r.latency.p99)}` +
+    `  ${label.padEnd(40)} ${r.requests.average.toFixed(0).padStart(7)} req/s  p50 ${ms(r.latency.p50)}  p99 ${ms(r.latency.p99)}` +
       (r.non2xx || r.errors ? `  (non-2xx ${r.non2xx}, errors ${r.errors})` : ''),
   );
 }
@@ -55,27 +86,41 @@ function jpegOfSize(size: number): Buffer {
 }
 
 async function recordVsBare(server: TestServer, token: string) {
-  const sample = await (
-    await fetch(`${server.apiBase}attendance`, { headers: { authorization: `Bearer ${token}` } })
-  ).text();
+  const auth = { authorization: `Bearer ${token}` };
+  const records = ['attendance', 'auth/me', 'deployment'];
+  const samples = await Promise.all(
+    records.map(async (r) =>
+      (await fetch(`${server.apiBase}${r}`, { headers: { ...auth, 'accept-encoding': 'identity' } })).text(),
+    ),
+  );
   const bare = Fastify();
   bare.get('/bare', async () => ({ status: true, message: 'Success', data: {} }));
-  // The same bytes as the record reply, already serialized: what the network and HTTP layer cost alone.
-  bare.get('/bare-same', async (_req, reply) => reply.type('application/json; charset=utf-8').send(sample));
+  // The same bytes as each record reply, already serialized: what the network and HTTP layer cost alone.
+  for (const [i, sample] of samples.entries())
+    bare.get(`/same/${i}`, async (_req, reply) => reply.type('application/json; charset=utf-8').send(sample));
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const address = bare.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const b = await cannon(`http://127.0.0.1:${port}/bare`);
-  const same = await cannon(`http://127.0.0.1:${port}/bare-same`);
-  const r = await cannon(`${server.apiBase}attendance`, { authorization: `Bearer ${token}` });
+  const targets: Target[] = [{ label: 'bare route, tiny JSON', url: `http://127.0.0.1:${port}/bare` }];
+  for (const [i, r] of records.entries()) {
+    const kb = (samples[i].length / 1000).toFixed(1);
+    targets.push({ label: `bare route, same ${kb} KB as ${r}`, url: `http://127.0.0.1:${port}/same/${i}` });
+    targets.push({ label: `GET /api/${r}`, url: `${server.apiBase}${r}`, headers: auth });
+  }
+  const results = await bestOf(targets);
   await bare.close();
-  console.log('Record GET vs a bare Fastify route (goal: ratio ≥ 0.4)');
-  line('bare route, tiny JSON', b);
-  line(`bare route, same ${(sample.length / 1024).toFixed(0)} KB body`, same);
-  line('GET /api/attendance (30 days)', r);
   console.log(
-    `  ratio vs tiny ${(r.requests.average / b.requests.average).toFixed(2)}, vs same body ${(r.requests.average / same.requests.average).toFixed(2)}`,
+    `Record GETs vs bare Fastify routes, best of ${ROUNDS} interleaved (goal: ≥ 0.6 of the same bytes, ≥ 0.4 of tiny for small records)`,
   );
+  for (const [i, t] of targets.entries()) line(t.label, results[i]);
+  const tiny = results[0].requests.average;
+  for (const [i, r] of records.entries()) {
+    const same = results[1 + 2 * i].requests.average;
+    const rec = results[2 + 2 * i].requests.average;
+    console.log(
+      `  ${r.padEnd(12)} ratio vs same bytes ${(rec / same).toFixed(2)}, vs tiny ${(rec / tiny).toFixed(2)}`,
+    );
+  }
 }
 
 async function uploads(server: TestServer, token: string) {
@@ -110,10 +155,47 @@ async function signInLatency(server: TestServer) {
     times.push(performance.now() - t0);
   }
   times.sort((a, b) => a - b);
-  console.log('Sign-in (scrypt N=16384), sequential');
+  console.log('Sign-in (scrypt N=16384), one at a time');
   console.log(
     `  ${times.length} sign-ins  p50 ${ms(quantile(times, 0.5))}  p99 ${ms(quantile(times, 0.99))}`,
   );
+}
+
+/** A shift of guards signing in at the same moment from one address (a site's shared connection). */
+async function shiftSignIn() {
+  const server = await startTestServer();
+  try {
+    const emails = seedBulk(server.db, {
+      employees: 100,
+      days: 1,
+      passwordHash: await hashPassword(TEST_PASSWORD),
+    });
+    const times: number[] = [];
+    const t0 = performance.now();
+    const replies = await Promise.all(
+      emails.map(async (email) => {
+        const start = performance.now();
+        const res = await fetch(`${server.apiBase}auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: TEST_PASSWORD, device_name: 'phone' }),
+        });
+        const body = (await res.json()) as { status: boolean };
+        times.push(performance.now() - start);
+        return { code: res.status, ok: body.status };
+      }),
+    );
+    const wall = performance.now() - t0;
+    times.sort((a, b) => a - b);
+    const signedIn = replies.filter((r) => r.ok).length;
+    const refused = replies.filter((r) => r.code === 429).length;
+    console.log(`${emails.length} different guards signing in at once from one address (goal: all succeed)`);
+    console.log(
+      `  ${signedIn}/${emails.length} signed in, ${refused} refused with 429; p50 ${ms(quantile(times, 0.5))}  p99 ${ms(quantile(times, 0.99))}  all done in ${ms(wall)}`,
+    );
+  } finally {
+    await server.close();
+  }
 }
 
 async function bigCompany() {
@@ -146,7 +228,7 @@ async function bigCompany() {
 
 async function main() {
   console.log(
-    `Node ${process.version}, ${CONNECTIONS} connections, ${DURATION_S} s per load run, loopback\n`,
+    `Node ${process.version}, ${CONNECTIONS} connections, ${DURATION_S} s per load run, loopback, load from its own process\n`,
   );
   const server = await startTestServer({ loginMaxFailuresPerAddress: 1000 });
   try {
@@ -159,6 +241,10 @@ async function main() {
   } finally {
     await server.close();
   }
+  console.log();
+  await shiftSignIn();
+  // Seeding 3.65 million days takes minutes: BENCH_BIG_COMPANY=0 leaves it out.
+  if (process.env.BENCH_BIG_COMPANY === '0') return;
   console.log();
   await bigCompany();
 }

@@ -1,6 +1,8 @@
-// Draws the app's pictures as SVG and renders each to PNG in Chromium:
+// Draws the app's pictures as SVG and renders each to PNG in Chromium, then shrinks the files first
+// seen on a phone (pngquant and optipng, from Debian: apt-get install -y pngquant optipng):
 //   node scripts/make-images.mjs            (writes public/assets/images/*.png)
 //   node scripts/make-images.mjs --only logo,guard
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -212,6 +214,21 @@ const images = {
 };
 
 const onlyArg = process.argv.indexOf('--only');
+/** Pictures of the first screens: quantised to a small palette, so they arrive quickly on a phone. */
+const SHRUNK = {
+  splashscreen: ['64', '--nofs'],
+  logo: ['--quality=85-98'],
+  guard: ['--quality=85-98'],
+  supervisor: ['--quality=85-98'],
+};
+
+function shrink(name) {
+  const file = path.join(OUT, `${name}.png`);
+  const quant = spawnSync('pngquant', [...SHRUNK[name], '--speed', '1', '--strip', '-f', '-o', file, file]);
+  if (quant.error) return console.log(`  ${name}.png left as drawn: pngquant is not installed`);
+  spawnSync('optipng', ['-quiet', '-o7', file]);
+}
+
 const only = onlyArg >= 0 ? new Set(process.argv[onlyArg + 1].split(',')) : undefined;
 
 mkdirSync(OUT, { recursive: true });
@@ -228,6 +245,7 @@ try {
     await page.evaluate(() => document.fonts.ready);
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } });
     writeFileSync(path.join(OUT, `${name}.png`), png);
+    if (name in SHRUNK) shrink(name);
     console.log(`${name}.png ${width}×${height}`);
   }
 } finally {

@@ -1,15 +1,16 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './settings';
 import { openDatabase, type Db } from './db/open';
-import { FailureThrottle } from './auth/throttle';
-import { bearerToken, findSession, type SessionUser } from './auth/sessions';
+import { FailureThrottle, SignInLanes } from './auth/throttle';
+import { bearerToken, findSession } from './auth/sessions';
 import type { Ctx } from './context';
 import { HttpError } from './http/reply';
 import { securityHeaders } from './http/security_headers';
+import { staticFiles } from './http/static_files';
 import { authRoutes } from './routes/auth';
 import { passwordResetRoutes } from './routes/password_reset';
 import { attendanceRoutes } from './routes/attendance';
@@ -23,9 +24,6 @@ import { issueRoutes } from './routes/issues';
 import { supervisorRoutes } from './routes/supervisor';
 
 declare module 'fastify' {
-  interface FastifyRequest {
-    session?: SessionUser;
-  }
   interface FastifyContextConfig {
     /** Reachable without a token (sign-in only). */
     public?: boolean;
@@ -35,12 +33,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
   }
-}
-
-/** The signed-in user of a request that passed the token check. */
-export function sessionOf(request: FastifyRequest): SessionUser {
-  if (!request.session) throw new HttpError(401, 'Unauthenticated.');
-  return request.session;
 }
 
 /**
@@ -79,6 +71,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     uploadsDir,
     loginByAccount: new FailureThrottle(settings.loginMaxFailuresPerAccount, settings.loginWindowMs),
     loginByAddress: new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
+    loginChecks: new SignInLanes(),
   };
 
   const common = {
@@ -139,6 +132,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
           return reply.code(403).send({ status: false, message: 'This is for supervisors only.' });
         request.session = session;
       });
+      // Replies worth it (the attendance page is tens of KB of repetitive JSON) go out compressed
+      // when the client asks; request bodies are taken as sent.
+      await api.register(compress, {
+        encodings: ['br', 'gzip'],
+        threshold: 1024,
+        // Compressing a reply of this size in one go costs well under a millisecond; streams cost more.
+        syncThreshold: 256 * 1024,
+        globalDecompression: false,
+      });
       await api.register(multipart, {
         limits: {
           fileSize: settings.uploadLimitBytes,
@@ -165,7 +167,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   );
 
   if (existsSync(path.join(settings.staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', wildcard: true });
+    await staticFiles(app, settings.staticDir);
   }
   return app;
 }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FailureThrottle } from './auth/throttle';
-import { signIn, startTestServer, type TestServer } from './testing';
+import { hashPassword } from './auth/passwords';
+import { BUSY, FailureThrottle, KeyedLanes } from './auth/throttle';
+import { seedBulk } from './seed/bulk';
+import { signIn, startTestServer, TEST_PASSWORD, type TestServer } from './testing';
 import { call, testClock } from './test_support';
 
 describe('sign-in', () => {
@@ -124,6 +126,32 @@ describe('sign-in slow-down per client address', () => {
   });
 });
 
+describe('sign-in of a whole shift behind one address', () => {
+  it('lets every right password in while wrong ones on one account are still slowed down', async () => {
+    const server = await startTestServer();
+    try {
+      const emails = seedBulk(server.db, {
+        employees: 50,
+        days: 1,
+        passwordHash: await hashPassword(TEST_PASSWORD),
+      });
+      const login = (email: string, password: string) =>
+        call(server, 'POST', 'auth/login', { body: { email, password, device_name: 'phone' } });
+      const [right, wrong] = await Promise.all([
+        Promise.all(emails.map((e) => login(e, TEST_PASSWORD))),
+        Promise.all(Array.from({ length: 6 }, (_, i) => login(server.guard.email, `wrong-${i}`))),
+      ]);
+      expect(right.map((r) => r.body.status)).toEqual(emails.map(() => true));
+      expect(wrong.map((r) => r.code).sort()).toEqual([200, 200, 200, 200, 200, 429]);
+      expect(wrong.find((r) => r.code === 429)?.body.message).toMatch(
+        /^Too many failed sign-in attempts\. Please try again in \d+ minutes?\.$/,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('sign-in slow-down against a determined guesser', () => {
   const clock = testClock(new Date(2025, 2, 4, 9, 0, 0));
   let server: TestServer;
@@ -186,5 +214,29 @@ describe('failure counts in memory', () => {
     throttle.fail('flood-199', 1601);
     throttle.fail('flood-199', 1602);
     expect(throttle.retryAfterMs('flood-199', 1603)).toBeGreaterThan(0);
+  });
+});
+
+describe('password checks in flight', () => {
+  it('runs at most its width per key, in arrival order, and answers BUSY when the queue is full', async () => {
+    const lanes = new KeyedLanes(2, 2);
+    const entered: string[] = [];
+    const enter = (name: string, key = 'k') =>
+      lanes.enter(key).then((leave) => {
+        if (leave !== BUSY) entered.push(name);
+        return leave;
+      });
+    const first = [await enter('a'), await enter('b')];
+    const waiting = [enter('c'), enter('d')];
+    expect(await enter('e')).toBe(BUSY);
+    expect(await enter('other', 'elsewhere')).not.toBe(BUSY);
+    expect(entered).toEqual(['a', 'b', 'other']);
+    const [a] = first;
+    if (typeof a !== 'function') throw new Error('the first must enter');
+    a();
+    a(); // leaving twice frees one slot only
+    await waiting[0];
+    await new Promise((r) => setTimeout(r, 10));
+    expect(entered).toEqual(['a', 'b', 'other', 'c']);
   });
 });

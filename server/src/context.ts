@@ -1,6 +1,6 @@
 import type { Db } from './db/open';
 import type { Settings } from './settings';
-import type { FailureThrottle } from './auth/throttle';
+import type { FailureThrottle, SignInLanes } from './auth/throttle';
 
 export interface Ctx {
   db: Db;
@@ -8,4 +8,5 @@ export interface Ctx {
   uploadsDir: string;
   loginByAccount: FailureThrottle;
   loginByAddress: FailureThrottle;
+  loginChecks: SignInLanes;
 }

@@ -1,5 +1,6 @@
 // Helpers shared by the backend's own tests: HTTP calls with a token, and a clock-in form.
 import { readFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
 import type { TestServer } from './testing';
 
 export const FACE_JPEG = readFileSync(new URL('../fixtures/face.jpg', import.meta.url));
@@ -82,4 +83,26 @@ export function testClock(start: Date) {
       at += ms;
     },
   };
+}
+
+export interface RawReply {
+  code: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** The bytes as sent, not decoded. */
+  bytes: Buffer;
+}
+
+/** A GET whose body is kept as it came over the wire (fetch would decode it and ask for compression). */
+export function rawGet(url: string, headers: Record<string, string> = {}): Promise<RawReply> {
+  return new Promise((resolve, reject) => {
+    const req = httpGet(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ code: res.statusCode ?? 0, headers: res.headers, bytes: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+  });
 }

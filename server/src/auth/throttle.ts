@@ -42,15 +42,6 @@ export class FailureThrottle {
     }
   }
 
-  /** Takes back one failure counted at `at` (an attempt counted in advance that then succeeded). */
-  forgive(key: string, at: number): void {
-    const list = this.failures.get(key);
-    const i = list?.lastIndexOf(at) ?? -1;
-    if (!list || i < 0) return;
-    list.splice(i, 1);
-    if (!list.length) this.failures.delete(key);
-  }
-
   clear(key: string): void {
     this.failures.delete(key);
   }
@@ -61,5 +52,73 @@ export class FailureThrottle {
     this.lastSweep = now;
     for (const [key, list] of this.failures)
       if (list[list.length - 1] <= now - this.windowMs) this.failures.delete(key);
+  }
+}
+
+/** Answer of `KeyedLanes.enter` when more requests of the key are waiting than it allows. */
+export const BUSY = Symbol('busy');
+
+/**
+ * Runs at most `width` tasks per key at a time, the others waiting in arrival order; bounds the
+ * password checks in flight without counting them as failures.
+ */
+export class KeyedLanes {
+  private readonly lanes = new Map<string, { running: number; waiting: (() => void)[] }>();
+
+  constructor(
+    private readonly width: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  /** Resolves with a function that frees the slot, or with BUSY when the queue is full. */
+  async enter(key: string): Promise<(() => void) | typeof BUSY> {
+    let lane = this.lanes.get(key);
+    if (!lane) this.lanes.set(key, (lane = { running: 0, waiting: [] }));
+    if (lane.running >= this.width) {
+      if (lane.waiting.length >= this.maxWaiting) return BUSY;
+      await new Promise<void>((resolve) => lane.waiting.push(resolve));
+    } else lane.running++;
+    let freed = false;
+    return () => {
+      if (freed) return;
+      freed = true;
+      const next = lane.waiting.shift();
+      // The slot passes straight to the next in line, so `running` stays as it is.
+      if (next) next();
+      else if (--lane.running === 0) this.lanes.delete(key);
+    };
+  }
+
+  /** Keys with a task running or waiting. */
+  get size(): number {
+    return this.lanes.size;
+  }
+}
+
+/**
+ * Password checks of one account run one after another, so guesses sent all at once each see the
+ * failures counted before them; checks from one address share a few slots. Neither counts as a
+ * failure, so other people's sign-ins in flight never turn a right password away.
+ */
+export class SignInLanes {
+  // One per account; per address as many as the crypto thread pool runs at once.
+  private readonly byAccount = new KeyedLanes(1, 64);
+  private readonly byAddress = new KeyedLanes(4, 2000);
+
+  async run<T>(accountKey: string, addressKey: string, task: () => Promise<T>): Promise<T | typeof BUSY> {
+    // Account first, then address: a guesser queued on one account holds no address slot while waiting.
+    const leaveAccount = await this.byAccount.enter(accountKey);
+    if (leaveAccount === BUSY) return BUSY;
+    try {
+      const leaveAddress = await this.byAddress.enter(addressKey);
+      if (leaveAddress === BUSY) return BUSY;
+      try {
+        return await task();
+      } finally {
+        leaveAddress();
+      }
+    } finally {
+      leaveAccount();
+    }
   }
 }

@@ -1,13 +1,15 @@
 import type { FastifyRequest } from 'fastify';
 import { stmt, type Db } from '../db/open';
-import { sessionOf } from '../app';
+import { sessionOf } from '../auth/sessions';
 import { HttpError } from '../http/reply';
 import { employeeOfUser, type EmployeeRow } from './people';
 import type { Shift } from './shift';
 
 /** The staff record of the signed-in user; every account the seed or an admin makes has one. */
 export function currentEmployee(db: Db, request: FastifyRequest): EmployeeRow {
-  const employee = employeeOfUser(db, sessionOf(request).userId);
+  const session = sessionOf(request);
+  if (session.employee === undefined) session.employee = employeeOfUser(db, session.userId) ?? null;
+  const employee = session.employee;
   if (!employee) throw new HttpError(403, 'This account has no staff record.');
   return employee;
 }

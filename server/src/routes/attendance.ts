@@ -8,6 +8,7 @@ import { lateness, leaving, worked } from '../records/shift';
 import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
 import { readCheckIn, removeUnfinished } from './attendance_upload';
+import { attendanceCacheOf } from '../db/attendance_cache';
 
 export const ATTENDANCE_PER_PAGE = 30;
 const DAYS = '\u0000days';
@@ -29,7 +30,12 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
     `UPDATE attendance SET clock_out = ?, clock_out_at = ?, overtime = ?, early_leaving = ?, total_rest = ?,
        updated_at = ? WHERE id = ?`,
   );
-  const countDays = db.prepare('SELECT COUNT(*) AS n FROM attendance WHERE employee_id = ?');
+  const cache = attendanceCacheOf(db);
+  // The newest day of a page, found on the (employee, date) index alone; the page is then read from
+  // there, so a deep page does not fetch the rows it skips.
+  const pageStart = db
+    .prepare('SELECT date FROM attendance WHERE employee_id = ? ORDER BY date DESC LIMIT 1 OFFSET ?')
+    .pluck();
   // SQLite writes each day's JSON itself (keys in reply order, escaped as JSON.stringify escapes):
   // reading a row into a JS object and serialising it again cost most of this reply's time.
   const pageDays = db
@@ -38,7 +44,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
          'clock_in', clock_in, 'clock_out', clock_out, 'late', late, 'early_leaving', early_leaving,
          'overtime', overtime, 'total_rest', total_rest, 'created_by', CAST(created_by AS TEXT),
          'created_at', created_at, 'updated_at', updated_at)
-       FROM attendance WHERE employee_id = @employee ORDER BY date DESC LIMIT @limit OFFSET @offset`,
+       FROM attendance WHERE employee_id = @employee AND date <= @start ORDER BY date DESC LIMIT @limit`,
     )
     .pluck();
   const monthDays = db.prepare(
@@ -112,22 +118,27 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/attendance', async (request, reply) => {
     const employee = currentEmployee(db, request);
     const req = pageRequest(request, ATTENDANCE_PER_PAGE);
-    const total = (countDays.get(employee.id) as { n: number }).n;
-    // Every day carries the same staff record: write its JSON once and splice it into each day.
-    const staff = JSON.stringify(employeeJson(db, employee));
-    const tail = `,"employee":${staff}}`;
-    const days = (
-      pageDays.all({
-        staffCode: employee.employee_id,
-        employee: employee.id,
-        limit: req.perPage,
-        offset: req.offset,
-      }) as string[]
-    ).map((day) => day.slice(0, -1) + tail);
-    const envelope = JSON.stringify(
-      ok({ attendances: pageEnvelope('attendance', settings.publicUrl, req, total, [DAYS]) }),
-    );
-    return reply.type('application/json; charset=utf-8').send(envelope.replace(DAYS_JSON, days.join(',')));
+    const text = cache.page(employee.id, req.page, (total) => {
+      const start = req.offset < total ? (pageStart.get(employee.id, req.offset) as string) : undefined;
+      // Every day carries the same staff record: write its JSON once and splice it into each day.
+      const staff = JSON.stringify(employeeJson(db, employee));
+      const tail = `,"employee":${staff}}`;
+      const days = start
+        ? (
+            pageDays.all({
+              staffCode: employee.employee_id,
+              employee: employee.id,
+              start,
+              limit: req.perPage,
+            }) as string[]
+          ).map((day) => day.slice(0, -1) + tail)
+        : [];
+      const envelope = JSON.stringify(
+        ok({ attendances: pageEnvelope('attendance', settings.publicUrl, req, total, [DAYS], days.length) }),
+      );
+      return envelope.replace(DAYS_JSON, days.join(','));
+    });
+    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get('/attendance/summary', async (request) => {

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
-import { sessionOf } from '../app';
 import { decoyHash, verifyPassword } from '../auth/passwords';
-import { bearerToken, createSession, endSession } from '../auth/sessions';
+import { bearerToken, createSession, endSession, sessionOf } from '../auth/sessions';
+import { BUSY } from '../auth/throttle';
 import { isBlank, isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { userJson, userRow, type UserRow } from '../records/people';
@@ -18,6 +18,23 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const passwordOf = db.prepare('SELECT password_hash FROM users WHERE id = ?');
   const touchLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
 
+  /** Answers 429 when the account or the address has failed too often; true when it did. */
+  function tooMany(reply: FastifyReply, accountKey: string, addressKey: string): boolean {
+    const now = settings.now().getTime();
+    const wait = Math.max(
+      ctx.loginByAccount.retryAfterMs(accountKey, now),
+      ctx.loginByAddress.retryAfterMs(addressKey, now),
+    );
+    if (wait <= 0) return false;
+    const minutes = Math.max(1, Math.ceil(wait / 60_000));
+    reply.header('retry-after', String(Math.ceil(wait / 1000)));
+    void reply.code(429).send({
+      status: false,
+      message: `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    });
+    return true;
+  }
+
   app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
     const body = objectBody(request.body);
     const { email, password } = body;
@@ -25,36 +42,34 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isText(email) || !isText(password) || isBlank(email) || password === '')
       return refuse(reply, 'Please enter your e-mail or employee ID and your password.');
 
-    const now = settings.now().getTime();
     const user = byLogin.get({ login: email.trim() }) as UserRow | undefined;
     // One bucket per account, whichever of its e-mail or employee ID is typed.
     const accountKey = user ? `user:${user.id}` : `login:${email.trim().toLowerCase()}`;
     const addressKey = request.ip;
-    const wait = Math.max(
-      ctx.loginByAccount.retryAfterMs(accountKey, now),
-      ctx.loginByAddress.retryAfterMs(addressKey, now),
-    );
-    if (wait > 0) {
-      const minutes = Math.max(1, Math.ceil(wait / 60_000));
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      return reply.code(429).send({
-        status: false,
-        message: `Too many failed sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
-      });
-    }
+    if (tooMany(reply, accountKey, addressKey)) return reply;
 
-    // Counted as a failure before the slow check, so guesses sent all at once cannot all pass the
-    // limit above while the first ones are still being checked; taken back when it succeeds.
-    ctx.loginByAccount.fail(accountKey, now);
-    ctx.loginByAddress.fail(addressKey, now);
-    const stored = user
-      ? (passwordOf.get(user.id) as { password_hash: string }).password_hash
-      : await decoyHash();
-    const valid = (await verifyPassword(password, stored)) && user !== undefined;
-    if (!valid || !user)
+    const outcome = await ctx.loginChecks.run(accountKey, addressKey, async () => {
+      // Failures counted while this one waited for its turn.
+      if (tooMany(reply, accountKey, addressKey)) return 'refused';
+      const stored = user
+        ? (passwordOf.get(user.id) as { password_hash: string }).password_hash
+        : await decoyHash();
+      if (user && (await verifyPassword(password, stored))) return 'valid';
+      const failedAt = settings.now().getTime();
+      ctx.loginByAccount.fail(accountKey, failedAt);
+      ctx.loginByAddress.fail(addressKey, failedAt);
+      return 'invalid';
+    });
+    if (outcome === 'refused') return reply;
+    if (outcome === BUSY) {
+      reply.header('retry-after', '1');
+      return reply
+        .code(503)
+        .send({ status: false, message: 'Too many sign-ins at once. Please try again in a moment.' });
+    }
+    if (outcome === 'invalid' || !user)
       return refuse(reply, 'Invalid credentials. Please check your e-mail or employee ID and password.');
     ctx.loginByAccount.clear(accountKey);
-    ctx.loginByAddress.forgive(addressKey, now);
     const at = settings.now();
     touchLogin.run(isoInstant(at), user.id);
     const token = createSession(db, user.id, deviceName, at, settings.tokenTtlMs);

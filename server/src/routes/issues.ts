@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { sessionOf } from '../app';
+import { sessionOf } from '../auth/sessions';
 import { blankFieldFault, isFilledText, isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { isoInstant } from '../time';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
-import { sessionOf } from '../app';
+import { sessionOf } from '../auth/sessions';
 import { blankFieldFault, isBlank, isText, objectBody } from '../http/body';
 import { refuse } from '../http/reply';
 import { addDays, isoInstant, localDate } from '../time';

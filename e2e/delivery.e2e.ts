@@ -1,0 +1,62 @@
+// The built app as a phone gets it: every compressed copy decodes to its file, hashed files are
+// cached for good and the page is asked for again, and the first screens load without a miss.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { expect, test } from 'vitest';
+import { rawGet } from '../server/src/test_support';
+import { LandingScreen, SplashScreen } from './pages/onboarding_pages';
+import { appSuite } from './support/app_suite';
+import { phonePage } from './support/browser';
+
+const suite = appSuite();
+const DIST = path.resolve('dist');
+
+test('every compressed copy in the build is sent as such and decodes to its file', async () => {
+  const copies = readdirSync(DIST, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(br|gz)$/.test(f));
+  expect(copies.length).toBeGreaterThan(5);
+  for (const copy of copies) {
+    const file = copy
+      .replace(/\.(br|gz)$/, '')
+      .split(path.sep)
+      .join('/');
+    const encoding = copy.endsWith('.br') ? 'br' : 'gzip';
+    const r = await rawGet(`${suite.server.url}${file}`, { 'accept-encoding': encoding });
+    expect(r.code, file).toBe(200);
+    expect(r.headers['content-encoding'], file).toBe(encoding);
+    const decoded = encoding === 'br' ? brotliDecompressSync(r.bytes) : gunzipSync(r.bytes);
+    expect(decoded.equals(readFileSync(path.join(DIST, file))), file).toBe(true);
+  }
+});
+
+test('the entry script is cached for good, the page, manifest and service worker are asked for again', async () => {
+  const html = readFileSync(path.join(DIST, 'index.html'), 'utf8');
+  const entry = /src="\.\/(assets\/index-[\w-]+\.js)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  const cacheOf = async (p: string) => (await rawGet(`${suite.server.url}${p}`)).headers['cache-control'];
+  expect(await cacheOf(entry!)).toBe('public, max-age=31536000, immutable');
+  for (const p of ['', 'index.html', 'manifest.webmanifest', 'sw.js'])
+    expect(await cacheOf(p), p).toBe('no-cache');
+});
+
+test('splash and landing load from a first start without a missing file, the landing on time', async () => {
+  const { context, page } = await phonePage(suite.browser);
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+  });
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.goto(suite.server.url);
+  await new SplashScreen(page).picture().waitFor();
+  await page.screenshot({ path: '/tmp/korvel-delivery-splash.png' });
+  await new LandingScreen(page).guardTile().waitFor({ timeout: 10_000 });
+  await page.screenshot({ path: '/tmp/korvel-delivery-landing.png' });
+  // The landing and sign-in screens were fetched during the splash, not on the way to them.
+  expect(scripts.some((s) => /landingpage_page-/.test(s))).toBe(true);
+  expect(scripts.some((s) => /login_page-/.test(s))).toBe(true);
+  expect(missing).toEqual([]);
+  await context.close();
+});

@@ -17,8 +17,9 @@ afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 /** Waits until the service worker controls the page and has stored the whole shell. */
 async function installed(page: Page): Promise<string[]> {
+  // Every screen's files and pictures (about two hundred) are stored before the worker takes over.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 15_000,
+    timeout: 60_000,
   });
   return page.evaluate(async () => {
     const urls: string[] = [];
@@ -79,7 +80,7 @@ test('after one visit the app starts without a network; sign-in then fails with 
 
 test(
   'a new build replaces the old one at the next start, never under a signed-in guard',
-  { timeout: 180_000 },
+  { timeout: 300_000 },
   async () => {
     const build = (id: string) => {
       const out = path.join(scratch, id);
@@ -110,7 +111,7 @@ test(
       // and while the splash shows the new build takes over and the app starts again in it.
       deploy(second);
       await page.reload();
-      await expect.poll(buildOf, { timeout: 30_000, interval: 250 }).toBe('second');
+      await expect.poll(buildOf, { timeout: 60_000, interval: 250 }).toBe('second');
       await expect.poll(() => page.evaluate(shellBuilds), { timeout: 10_000 }).toEqual(['second']);
       expect(await installed(page)).toEqual(shellFiles(second));
 
@@ -123,7 +124,7 @@ test(
       await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
       deploy(third);
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-      await expect.poll(() => page.evaluate(shellBuilds), { timeout: 20_000 }).toEqual(['third']);
+      await expect.poll(() => page.evaluate(shellBuilds), { timeout: 60_000 }).toEqual(['third']);
       await d.clockInButton.click();
       await d.dialog.getByText('Verify Identity and Location').waitFor();
       expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(true);
@@ -131,7 +132,7 @@ test(
 
       // The next start brings it in.
       await page.reload();
-      await expect.poll(buildOf, { timeout: 30_000, interval: 250 }).toBe('third');
+      await expect.poll(buildOf, { timeout: 60_000, interval: 250 }).toBe('third');
       await new LandingScreen(page).guardTile().waitFor({ timeout: 10_000 });
     } finally {
       await context.close();

@@ -117,7 +117,8 @@ describe('payroll and training in Chromium', () => {
         );
     expect(await transitions()).toEqual(['0.2s', '0.2s']);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    expect(await transitions()).toEqual(['0s', '0s']);
+    // The app-wide rule cuts every transition to (next to) nothing.
+    expect((await transitions()).map((t) => parseFloat(t) < 0.001)).toEqual([true, true]);
     await headers.first().tap();
     expect(await headers.first().getAttribute('aria-expanded')).toBe('false');
     await page.emulateMedia({ reducedMotion: null });

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/testing';
 import { call } from '../server/src/test_support';
 import { appSuite } from './support/app_suite';
+import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
+import { tabTo } from './support/keyboard';
 import { DashboardScreen } from './pages/dashboard_page';
 import { QuickLinksScreen } from './pages/quicklinks_page';
 import { ReportAnalyticsScreen, ReportSummaryScreen } from './pages/report_pages';
@@ -52,6 +54,7 @@ describe('the supervisor\u2019s reports in Chromium', () => {
     const incidents = Number(await summary.stat('Incidents Logged').textContent());
     expect(incidents).toBeGreaterThan(0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/report_summary.png`, fullPage: true });
+    await auditScreen(page, 'report summary');
 
     // A patrol started meanwhile shows after a pull.
     await call(server, 'POST', 'start-patrol', { token, body: patrol('Quay Road') });
@@ -63,7 +66,9 @@ describe('the supervisor\u2019s reports in Chromium', () => {
 
     // And after the keyboard's refresh.
     await call(server, 'POST', 'start-patrol', { token, body: patrol('Mill Lane') });
-    await summary.refreshControl.focus();
+    await tabTo(page, 'Refresh');
+    expect(await summary.refreshControl.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await auditScreen(page, 'report summary, refresh focused');
     await page.keyboard.press('Enter');
     await expect.poll(() => summary.reportTitles.first().textContent()).toBe('Mill Lane');
 
@@ -79,6 +84,7 @@ describe('the supervisor\u2019s reports in Chromium', () => {
     expect(await analytics.stat('Patrol Completion Rate').textContent()).toMatch(/^\d+(\.\d)?%$/);
     expect(await analytics.stat('Client Feedback Score').textContent()).toMatch(/^\d\.\d$/);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/report_analytics.png`, fullPage: true });
+    await auditScreen(page, 'report analytics');
     await analytics.refreshButton.click();
     await page.getByText('Analytics data updated').waitFor();
     await context.close();

@@ -12,6 +12,7 @@ import {
 } from './pages/patrol_pages';
 import { QuickLinksScreen } from './pages/quicklinks_page';
 import { appSuite } from './support/app_suite';
+import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
 
 const suite = appSuite();
@@ -29,6 +30,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await dashboard.signInAsSupervisor(suite.server.url, suite.server.supervisor);
   await page.getByRole('img', { name: 'Overtime chart' }).waitFor({ timeout: 15_000 });
   await dashboard.screenshot('supervisor');
+  await auditScreen(page, 'supervisor dashboard');
   const menu = new QuickLinksScreen(page);
   await menu.openFromDashboard();
   await menu.open('View Assignments');
@@ -44,6 +46,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
     ),
   ).toEqual(['6', '2', '2']);
   await assignments.screenshot('1-assignments');
+  await auditScreen(page, 'view assignments');
   const refetch = page.waitForRequest((r) => r.url().endsWith('/api/get-assignments'));
   await assignments.pullDown();
   await refetch;
@@ -60,6 +63,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await checkIn.marker.click({ force: true });
   expect(await checkIn.popup.count()).toBe(0);
   await checkIn.screenshot('2-check-in');
+  await auditScreen(page, 'check-in with its map');
   await checkIn.button('Check In').click();
 
   const guard = new GuardInspectionScreen(page);
@@ -69,6 +73,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   expect(await guard.field('Type').inputValue()).toBe('');
   await guard.field('Phone Usage').selectOption('Yes');
   await guard.screenshot('3-guard-inspection');
+  await auditScreen(page, 'guard inspection');
   await guard.screenshot('3b-guard-inspection-misconduct', guard.button('Save & Continue'));
   const before = patrolCount();
   await guard.button('Save & Continue').click();
@@ -87,6 +92,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await facility.field('Fence Height').fill('2.4 m');
   await facility.field('Gate Secured').selectOption('No');
   await facility.screenshot('4-facility-inspection', facility.field('Fence Height'));
+  await auditScreen(page, 'facility inspection');
   await facility.button('Save & Continue').click();
 
   const feedback = new ClientFeedbackScreen(page);
@@ -95,9 +101,11 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await feedback.field('Feedback text').fill('Guard was courteous and alert.');
   await feedback.field('Supervisor notes').fill('Keep on this post.');
   await feedback.screenshot('5-client-feedback');
+  await auditScreen(page, 'client feedback');
   await feedback.button('Save Feedback').click();
   await feedback.expectSnackbar('Success', 'Feedback submitted successfully');
   await feedback.screenshot('5b-client-feedback-saved');
+  await auditScreen(page, 'client feedback, saved');
   expect(await feedback.field('Feedback text').inputValue()).toBe('');
   expect(await feedback.field('Supervisor notes').inputValue()).toBe('');
   expect(await feedback.filledStars()).toBe(3);
@@ -117,6 +125,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   expect(await escalation.field('Incident Type').inputValue()).toBe('Medical Emergency');
   await escalation.snackbar.waitFor({ state: 'detached', timeout: 15_000 });
   await escalation.screenshot('6-escalation');
+  await auditScreen(page, 'escalation');
   await escalation.back();
   await feedback.waitFor();
   expect(await feedback.field('Feedback text').inputValue()).toBe('Second visit');

@@ -5,6 +5,7 @@ import { appSuite } from './support/app_suite';
 import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
 import { tabTo } from './support/keyboard';
+import { misfits, ZOOM_200 } from './support/reflow';
 import { DashboardScreen } from './pages/dashboard_page';
 import { QuickLinksScreen } from './pages/quicklinks_page';
 import { ReportAnalyticsScreen, ReportSummaryScreen } from './pages/report_pages';
@@ -87,6 +88,25 @@ describe('the supervisor\u2019s reports in Chromium', () => {
     await auditScreen(page, 'report analytics');
     await analytics.refreshButton.click();
     await page.getByText('Analytics data updated').waitFor();
+    await context.close();
+  });
+
+  it('reflows both screens at 200 % zoom without cutting content', async () => {
+    const { context, page } = await phonePage(suite.browser, ZOOM_200);
+    await new DashboardScreen(page).signInAsSupervisor(suite.server.url, suite.server.supervisor);
+    const menu = new QuickLinksScreen(page);
+    await menu.openFromDashboard();
+    for (const screen of [new ReportSummaryScreen(page), new ReportAnalyticsScreen(page)]) {
+      await menu.open(screen.titleText);
+      await screen.waitForIt();
+      await screen.stat('Misconduct Cases').waitFor();
+      await expect.poll(() => screen.page.locator('[role="progressbar"]').count()).toBe(0);
+      if (SHOTS) await page.screenshot({ path: `${SHOTS}/zoom200-${screen.titleText}.png`, fullPage: true });
+      expect(await misfits(page), `${screen.titleText} at 200 %`).toEqual([]);
+      await auditScreen(page, `${screen.titleText} at 200 %`);
+      await menu.back();
+      await menu.title.waitFor();
+    }
     await context.close();
   });
 });

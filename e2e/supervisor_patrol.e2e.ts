@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
 import { DashboardScreen } from './pages/dashboard_page';
 import {
@@ -14,6 +15,7 @@ import { QuickLinksScreen } from './pages/quicklinks_page';
 import { appSuite } from './support/app_suite';
 import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
+import { misfits, ZOOM_200 } from './support/reflow';
 
 const suite = appSuite();
 
@@ -150,5 +152,52 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await checkIn.back();
   await assignments.waitFor();
   expect(patrolCount()).toBe(before + 1);
+  await context.close();
+});
+
+/** The whole screen, scrolled from top to end, keeps its content in view and passes the audit. */
+async function checkZoomed(page: Page, screen: string): Promise<void> {
+  const scroller = page.locator('.fw-page:not([inert]) :is(.k-page__column, .k-ptr)');
+  for (const at of ['top', 'end'] as const) {
+    if (at === 'end')
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    await page.screenshot({
+      path: `${PATROL_SHOTS}/patrol-zoom200-${screen}-${at}.png`,
+      animations: 'disabled',
+    });
+  }
+  expect(await misfits(page), `${screen} at 200 %`).toEqual([]);
+  await auditScreen(page, `${screen} at 200 %`);
+}
+
+test('at 200 % zoom every screen of the patrol reflows without cutting content', async () => {
+  const { context, page } = await phonePage(suite.browser, ZOOM_200);
+  await new DashboardScreen(page).signInAsSupervisor(suite.server.url, suite.server.supervisor);
+  const menu = new QuickLinksScreen(page);
+  await menu.openFromDashboard();
+  await menu.open('View Assignments');
+  const assignments = new AssignmentsScreen(page);
+  await expect.poll(() => assignments.locations.count(), { timeout: 15_000 }).toBe(6);
+  await checkZoomed(page, 'assignments');
+  await assignments.button('Start Patrol').click();
+  const checkIn = new CheckInScreen(page);
+  await checkIn.marker.waitFor({ timeout: 15_000 });
+  await checkZoomed(page, 'check-in');
+  await checkIn.button('Check In').click();
+  const guard = new GuardInspectionScreen(page);
+  await guard.waitFor();
+  await checkZoomed(page, 'guard-inspection');
+  await guard.button('Save & Continue').click();
+  const facility = new FacilityInspectionScreen(page);
+  await facility.waitFor();
+  await checkZoomed(page, 'facility-inspection');
+  await facility.button('Save & Continue').click();
+  const feedback = new ClientFeedbackScreen(page);
+  await feedback.waitFor();
+  await checkZoomed(page, 'client-feedback');
+  await feedback.button('Escalate Incident').click();
+  const escalation = new EscalationScreen(page);
+  await escalation.waitFor();
+  await checkZoomed(page, 'escalation');
   await context.close();
 });

@@ -56,6 +56,8 @@ describe.each(SIZES)('at %s', (size, viewport) => {
     const recovery = new RecoveryScreens(page);
     await recovery.heading('Forgot Password').waitFor();
     await check(page, size, 'forgot-password');
+    // With nothing typed the backend refuses and the screen stays.
+    await page.getByLabel('Email or Employee ID').fill(suite.server.guard.email);
     await recovery.button('Send reset link').click();
     await recovery.heading('Check your email').waitFor();
     await check(page, size, 'check-email');

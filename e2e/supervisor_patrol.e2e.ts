@@ -183,6 +183,8 @@ test('at 200 % zoom every screen of the patrol reflows without cutting content',
   const checkIn = new CheckInScreen(page);
   await checkIn.marker.waitFor({ timeout: 15_000 });
   await checkZoomed(page, 'check-in');
+  // The column overflows at this size; the map must not be the part that gives way.
+  expect((await checkIn.map.boundingBox())?.height).toBe(200);
   await checkIn.button('Check In').click();
   const guard = new GuardInspectionScreen(page);
   await guard.waitFor();

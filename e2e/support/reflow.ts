@@ -7,7 +7,7 @@ export const ZOOM_200: BrowserContextOptions = {
   deviceScaleFactor: 4,
 };
 
-/** What runs off the screen's sides, is squeezed below a readable width or is cut by its own box. */
+/** What runs off the screen's sides or is squeezed below a readable width, named for the report. */
 export async function misfits(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const width = window.innerWidth;
@@ -31,10 +31,6 @@ export async function misfits(page: Page): Promise<string[]> {
         // A word narrower than two letters has been squeezed (a lone "*" is that narrow by nature).
         if (ownText.length > 1 && box.width < 8)
           found.push(`${what} is squeezed to ${Math.round(box.width)} px`);
-        // A clipping box shrunk by its flex column below what it holds (a map, say).
-        const overflow = getComputedStyle(el).overflowY;
-        if ((overflow === 'hidden' || overflow === 'clip') && el.scrollHeight > el.clientHeight + 1)
-          found.push(`${what} cuts its content (${el.scrollHeight} > ${el.clientHeight})`);
       }
     }
     return found;

@@ -8,6 +8,7 @@ import { LandingScreen, LoginScreen, RecoveryScreens } from './pages/onboarding_
 import { appSuite } from './support/app_suite';
 import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
+import { misfits, ZOOM_200 } from './support/reflow';
 
 const SHOTS = '.tmp/screens/layout';
 const SITE = { latitude: 6.4541, longitude: 3.3947, accuracy: 15 };
@@ -21,38 +22,8 @@ beforeAll(() => {
 const SIZES: [string, BrowserContextOptions][] = [
   ['320', { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 }],
   ['412', { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 }],
-  ['zoom200', { viewport: { width: 180, height: 400 }, deviceScaleFactor: 4 }],
+  ['zoom200', ZOOM_200],
 ];
-
-/** What runs off the screen's sides or is squeezed below a readable width, named for the report. */
-async function misfits(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = window.innerWidth;
-    const found: string[] = [];
-    const roots = document.querySelectorAll('.fw-page:not([inert]), [role="dialog"]:not([inert])');
-    for (const root of roots) {
-      if (root.scrollWidth > root.clientWidth + 1)
-        found.push(`${root.className} scrolls sideways (${root.scrollWidth} > ${root.clientWidth})`);
-      for (const el of root.querySelectorAll<HTMLElement>('*')) {
-        // The map's tiles lie beyond its card by design; the card clips them.
-        if (el.closest('.leaflet-container') || el instanceof SVGElement) continue;
-        const box = el.getBoundingClientRect();
-        if (box.width === 0 && box.height === 0) continue;
-        const what = `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-        if (box.left < -1 || box.right > width + 1)
-          found.push(`${what} spans ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`);
-        const ownText = [...el.childNodes]
-          .filter((n) => n.nodeType === Node.TEXT_NODE)
-          .map((n) => n.textContent?.trim() ?? '')
-          .join('');
-        // A word narrower than two letters has been squeezed (a lone "*" is that narrow by nature).
-        if (ownText.length > 1 && box.width < 8)
-          found.push(`${what} is squeezed to ${Math.round(box.width)} px`);
-      }
-    }
-    return found;
-  });
-}
 
 async function check(page: Page, size: string, screen: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${size}-${screen}.png`, animations: 'disabled' });
@@ -85,6 +56,7 @@ describe.each(SIZES)('at %s', (size, viewport) => {
     const recovery = new RecoveryScreens(page);
     await recovery.heading('Forgot Password').waitFor();
     await check(page, size, 'forgot-password');
+    // With nothing typed the backend refuses and the screen stays.
     await page.getByLabel('Email or Employee ID').fill(suite.server.guard.email);
     await recovery.button('Send reset link').click();
     await recovery.heading('Check your email').waitFor();

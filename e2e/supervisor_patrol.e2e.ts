@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { beforeAll, expect, test } from 'vitest';
 import { DashboardScreen } from './pages/dashboard_page';
 import {
@@ -12,7 +13,9 @@ import {
 } from './pages/patrol_pages';
 import { QuickLinksScreen } from './pages/quicklinks_page';
 import { appSuite } from './support/app_suite';
+import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
+import { misfits, ZOOM_200 } from './support/reflow';
 
 const suite = appSuite();
 
@@ -29,6 +32,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await dashboard.signInAsSupervisor(suite.server.url, suite.server.supervisor);
   await page.getByRole('img', { name: 'Overtime chart' }).waitFor({ timeout: 15_000 });
   await dashboard.screenshot('supervisor');
+  await auditScreen(page, 'supervisor dashboard');
   const menu = new QuickLinksScreen(page);
   await menu.openFromDashboard();
   await menu.open('View Assignments');
@@ -44,6 +48,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
     ),
   ).toEqual(['6', '2', '2']);
   await assignments.screenshot('1-assignments');
+  await auditScreen(page, 'view assignments');
   const refetch = page.waitForRequest((r) => r.url().endsWith('/api/get-assignments'));
   await assignments.pullDown();
   await refetch;
@@ -60,6 +65,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await checkIn.marker.click({ force: true });
   expect(await checkIn.popup.count()).toBe(0);
   await checkIn.screenshot('2-check-in');
+  await auditScreen(page, 'check-in with its map');
   await checkIn.button('Check In').click();
 
   const guard = new GuardInspectionScreen(page);
@@ -69,6 +75,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   expect(await guard.field('Type').inputValue()).toBe('');
   await guard.field('Phone Usage').selectOption('Yes');
   await guard.screenshot('3-guard-inspection');
+  await auditScreen(page, 'guard inspection');
   await guard.screenshot('3b-guard-inspection-misconduct', guard.button('Save & Continue'));
   const before = patrolCount();
   await guard.button('Save & Continue').click();
@@ -87,6 +94,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await facility.field('Fence Height').fill('2.4 m');
   await facility.field('Gate Secured').selectOption('No');
   await facility.screenshot('4-facility-inspection', facility.field('Fence Height'));
+  await auditScreen(page, 'facility inspection');
   await facility.button('Save & Continue').click();
 
   const feedback = new ClientFeedbackScreen(page);
@@ -95,9 +103,11 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await feedback.field('Feedback text').fill('Guard was courteous and alert.');
   await feedback.field('Supervisor notes').fill('Keep on this post.');
   await feedback.screenshot('5-client-feedback');
+  await auditScreen(page, 'client feedback');
   await feedback.button('Save Feedback').click();
   await feedback.expectSnackbar('Success', 'Feedback submitted successfully');
   await feedback.screenshot('5b-client-feedback-saved');
+  await auditScreen(page, 'client feedback, saved');
   expect(await feedback.field('Feedback text').inputValue()).toBe('');
   expect(await feedback.field('Supervisor notes').inputValue()).toBe('');
   expect(await feedback.filledStars()).toBe(3);
@@ -117,6 +127,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   expect(await escalation.field('Incident Type').inputValue()).toBe('Medical Emergency');
   await escalation.snackbar.waitFor({ state: 'detached', timeout: 15_000 });
   await escalation.screenshot('6-escalation');
+  await auditScreen(page, 'escalation');
   await escalation.back();
   await feedback.waitFor();
   expect(await feedback.field('Feedback text').inputValue()).toBe('Second visit');
@@ -141,5 +152,54 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await checkIn.back();
   await assignments.waitFor();
   expect(patrolCount()).toBe(before + 1);
+  await context.close();
+});
+
+/** The whole screen, scrolled from top to end, keeps its content in view and passes the audit. */
+async function checkZoomed(page: Page, screen: string): Promise<void> {
+  const scroller = page.locator('.fw-page:not([inert]) :is(.k-page__column, .k-ptr)');
+  for (const at of ['top', 'end'] as const) {
+    if (at === 'end')
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    await page.screenshot({
+      path: `${PATROL_SHOTS}/patrol-zoom200-${screen}-${at}.png`,
+      animations: 'disabled',
+    });
+  }
+  expect(await misfits(page), `${screen} at 200 %`).toEqual([]);
+  await auditScreen(page, `${screen} at 200 %`);
+}
+
+test('at 200 % zoom every screen of the patrol reflows without cutting content', async () => {
+  const { context, page } = await phonePage(suite.browser, ZOOM_200);
+  await new DashboardScreen(page).signInAsSupervisor(suite.server.url, suite.server.supervisor);
+  const menu = new QuickLinksScreen(page);
+  await menu.openFromDashboard();
+  await menu.open('View Assignments');
+  const assignments = new AssignmentsScreen(page);
+  await expect.poll(() => assignments.locations.count(), { timeout: 15_000 }).toBe(6);
+  await checkZoomed(page, 'assignments');
+  await assignments.button('Start Patrol').click();
+  const checkIn = new CheckInScreen(page);
+  await checkIn.marker.waitFor({ timeout: 15_000 });
+  await checkZoomed(page, 'check-in');
+  // The column overflows at this size; the map must not be the part that gives way.
+  expect((await checkIn.map.boundingBox())?.height).toBe(200);
+  await checkIn.button('Check In').click();
+  const guard = new GuardInspectionScreen(page);
+  await guard.waitFor();
+  await checkZoomed(page, 'guard-inspection');
+  await guard.button('Save & Continue').click();
+  const facility = new FacilityInspectionScreen(page);
+  await facility.waitFor();
+  await checkZoomed(page, 'facility-inspection');
+  await facility.button('Save & Continue').click();
+  const feedback = new ClientFeedbackScreen(page);
+  await feedback.waitFor();
+  await checkZoomed(page, 'client-feedback');
+  await feedback.button('Escalate Incident').click();
+  const escalation = new EscalationScreen(page);
+  await escalation.waitFor();
+  await checkZoomed(page, 'escalation');
   await context.close();
 });

@@ -81,6 +81,9 @@ export class CheckInScreen extends PatrolScreen {
   get marker(): Locator {
     return this.page.locator('[data-marker-id="current_location"]');
   }
+  get map(): Locator {
+    return this.page.locator('.leaflet-container');
+  }
   get popup(): Locator {
     return this.page.locator('.leaflet-popup');
   }

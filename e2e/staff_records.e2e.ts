@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appSuite } from './support/app_suite';
+import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
 import { DashboardScreen } from './pages/dashboard_page';
 import { QuickLinksScreen } from './pages/quicklinks_page';
@@ -24,15 +25,18 @@ describe('the staff menu and its record screens in Chromium', () => {
     await menu.openFromDashboard();
     await expect.poll(() => page.locator('.ql-tile').count()).toBe(9);
     await shot(page, 'quicklinks-guard');
+    await auditScreen(page, 'quick links, guard');
 
     await menu.open('Attendance History');
     const history = new AttendanceHistoryScreen(page);
     await history.title.waitFor();
     await expect.poll(() => history.rows.count()).toBe(30);
     await shot(page, 'attendancehistory');
+    await auditScreen(page, 'attendance history');
     await history.tab(/Overtime Requests/).click();
     await expect.poll(() => history.rows.first().innerText()).toMatch(/In Review|Approved|Denied/);
     await shot(page, 'attendancehistory-overtime');
+    await auditScreen(page, 'attendance history, overtime requests');
     expect(await page.locator('body').innerText()).not.toMatch(NO_JUNK);
     await menu.back();
     await menu.title.waitFor();
@@ -45,6 +49,7 @@ describe('the staff menu and its record screens in Chromium', () => {
     await expect.poll(() => deployment.historyRows.count()).toBe(3);
     await deployment.map.locator('.leaflet-container').waitFor();
     await shot(page, 'deployment');
+    await auditScreen(page, 'deployment');
     await deployment.map.scrollIntoViewIfNeeded();
     await shot(page, 'deployment-map');
     await page.getByText('Previous Deployments').scrollIntoViewIfNeeded();
@@ -64,10 +69,12 @@ describe('the staff menu and its record screens in Chromium', () => {
     await notifications.openFromDashboard();
     await expect.poll(() => notifications.entries.count()).toBe(5);
     await shot(page, 'notifications');
+    await auditScreen(page, 'notifications');
     await notifications.takeAction('Uniform inspection on Friday');
     expect(await page.getByRole('heading', { name: 'Uniform inspection on Friday' }).count()).toBe(1);
     expect(await page.getByText(/^\d\d:\d\d (AM|PM)$/).count()).toBe(1);
     await shot(page, 'notificationdetails');
+    await auditScreen(page, 'notification details');
     await menu.back();
     await notifications.title.waitFor();
     await menu.back();
@@ -78,6 +85,7 @@ describe('the staff menu and its record screens in Chromium', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('You are about to sign out.').waitFor();
     await shot(page, 'signout-dialog');
+    await auditScreen(page, 'sign-out dialog');
     // A tap on the dimmed backdrop, outside the dialog, cancels.
     await page.getByTestId('backdrop').click({ position: { x: 10, y: 10 } });
     await expect.poll(() => dialog.count()).toBe(0);
@@ -93,6 +101,7 @@ describe('the staff menu and its record screens in Chromium', () => {
     await supervisorMenu.openFromDashboard();
     await expect.poll(() => supervisor.page.locator('.ql-tile').count()).toBe(12);
     await shot(supervisor.page, 'quicklinks-supervisor');
+    await auditScreen(supervisor.page, 'quick links, supervisor');
     await supervisorMenu.open('Deployment');
     const theirs = new DeploymentScreen(supervisor.page);
     await expect.poll(() => theirs.historyRows.count()).toBe(3);

@@ -4,9 +4,13 @@ import { DashboardScreen } from './pages/dashboard_page';
 import { QuickLinksScreen } from './pages/quicklinks_page';
 import { MaterialScreen, PayrollScreen, TrainingScreen } from './pages/training_page';
 import { appSuite } from './support/app_suite';
+import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
 
 const suite = appSuite();
+// A day cell is as wide as a seventh of the grid (under 44 px on any phone) and 36 high, its whole
+// cell: a 44-px row would push the day's events out of the fixed-height card.
+const CALENDAR = { exclude: ['.cal-day'] };
 
 beforeAll(() => {
   mkdirSync('.tmp/screens', { recursive: true });
@@ -31,6 +35,7 @@ describe('payroll and training in Chromium', () => {
     expect(await payroll.calendar.markers.count()).toBe(0);
     expect(await payroll.calendar.eventRows.count()).toBe(0);
     await payroll.screenshot('payroll-1');
+    await auditScreen(page, 'payroll', CALENDAR);
     await payroll.calendar.scrollIntoView();
     await payroll.screenshot('payroll-2-calendar');
     await menu.back();
@@ -41,6 +46,7 @@ describe('payroll and training in Chromium', () => {
     const cal = training.calendar;
     await cal.waitFor();
     await training.screenshot('training-1');
+    await auditScreen(page, 'training', CALENDAR);
     expect(await cal.format()).toBe('month');
     await expect.poll(() => cal.markers.count()).toBeGreaterThan(0);
 
@@ -54,6 +60,7 @@ describe('payroll and training in Chromium', () => {
     expect(await day.evaluate((b) => b.parentElement?.getAttribute('aria-selected'))).toBe('true');
     await cal.scrollIntoView();
     await training.screenshot('training-2-day-selected');
+    await auditScreen(page, 'training, a day selected', CALENDAR);
 
     // Formats by touch: the button shows the next format; a swipe up shows fewer weeks.
     await cal.formatButton('2 weeks').tap();
@@ -66,6 +73,7 @@ describe('payroll and training in Chromium', () => {
     expect(week).toHaveLength(7);
     expect(week).toContain(iso);
     await training.screenshot('training-3-week');
+    await auditScreen(page, 'training, one week', CALENDAR);
 
     // A swipe to the left pages a week on, to the right back again; the selection stays.
     await cal.swipe(-120, 0);
@@ -104,6 +112,7 @@ describe('payroll and training in Chromium', () => {
     expect(await headers.nth(1).getAttribute('aria-expanded')).toBe('false');
     await headers.first().evaluate((h) => h.scrollIntoView({ block: 'start' }));
     await training.screenshot('training-4-card-expanded');
+    await auditScreen(page, 'training, a card expanded', CALENDAR);
 
     // The 200 ms turn and growth, and none when the phone asks for reduced motion.
     const transitions = () =>
@@ -117,8 +126,8 @@ describe('payroll and training in Chromium', () => {
         );
     expect(await transitions()).toEqual(['0.2s', '0.2s']);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    // The app-wide rule cuts every transition to (next to) nothing.
-    expect((await transitions()).map((t) => parseFloat(t) < 0.001)).toEqual([true, true]);
+    // The shared rule leaves a hundredth of a millisecond, which no one sees.
+    expect((await transitions()).map((d) => parseFloat(d) < 0.001)).toEqual([true, true]);
     await headers.first().tap();
     expect(await headers.first().getAttribute('aria-expanded')).toBe('false');
     await page.emulateMedia({ reducedMotion: null });
@@ -133,12 +142,14 @@ describe('payroll and training in Chromium', () => {
       'Communication Strategies',
     ]);
     await videos.screenshot('videos');
+    await auditScreen(page, 'videos');
     await menu.back();
     await training.tile('Manual').tap();
     const manual = new MaterialScreen(page, 'Manual');
     await manual.waitFor();
     expect(await manual.cardTitles.allInnerTexts()).toEqual(['Welcome to Halvern Manual']);
     await manual.screenshot('manual');
+    await auditScreen(page, 'manual');
     await menu.back();
     await training.waitFor();
     await context.close();

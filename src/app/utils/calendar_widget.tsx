@@ -212,7 +212,7 @@ export function CalendarWidget({ events, now = DateTime.now }: CalendarWidgetPro
           {formatDate(fieldsOf(focused), 'yMMMM')}
         </h3>
         <button type="button" className="cal-header__format" onClick={() => setFormat(NEXT_FORMAT[format])}>
-          {FORMAT_LABEL[NEXT_FORMAT[format]]}
+          <span className="cal-header__chip">{FORMAT_LABEL[NEXT_FORMAT[format]]}</span>
         </button>
         <button
           type="button"

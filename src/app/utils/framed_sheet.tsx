@@ -7,6 +7,11 @@ import './framed_sheet.css';
 
 type Overlays = Pick<Navigator, 'bottomSheet' | 'dialog' | 'stack' | 'removeTop'>;
 
+/** `label` names a dialog or sheet that has no heading of its own. */
+export interface OverlayOptions {
+  label?: string;
+}
+
 function openClosable(
   push: (render: () => ReactNode) => Promise<unknown>,
   render: (close: () => void) => ReactNode,
@@ -25,13 +30,21 @@ function openClosable(
  * Opens a bottom sheet whose content gets a `close` that removes this very sheet (and nothing
  * below it), whatever is showing at the time.
  */
-export function openSheet(render: (close: () => void) => ReactNode, navigator: Overlays = nav) {
-  return openClosable((r) => navigator.bottomSheet(r), render, navigator);
+export function openSheet(
+  render: (close: () => void) => ReactNode,
+  navigator: Overlays = nav,
+  options: OverlayOptions = {},
+) {
+  return openClosable((r) => navigator.bottomSheet(r, options), render, navigator);
 }
 
 /** Opens a dialog the same way; a tap on its backdrop closes it too. */
-export function openDialog(render: (close: () => void) => ReactNode, navigator: Overlays = nav) {
-  return openClosable((r) => navigator.dialog(r), render, navigator);
+export function openDialog(
+  render: (close: () => void) => ReactNode,
+  navigator: Overlays = nav,
+  options: OverlayOptions = {},
+) {
+  return openClosable((r) => navigator.dialog(r, options), render, navigator);
 }
 
 /** The amber frame around a light sheet, with an amber-tinted "Back" that closes it. */
@@ -49,7 +62,7 @@ export function FramedSheet({
       <div className="k-framedsheet__inner">
         <div className="k-framedsheet__head">
           <button type="button" className="k-appbar__back" onClick={onBack}>
-            Back
+            <span className="k-appbar__chip">Back</span>
           </button>
           <h2 className="k-framedsheet__heading">{heading}</h2>
         </div>
@@ -66,7 +79,7 @@ export function ChoiceSheet({ heading, children }: { heading: string; children?:
       <div className="k-choicesheet__panel">
         <div className="k-framedsheet__head">
           <button type="button" className="k-appbar__back" onClick={goBack}>
-            Back
+            <span className="k-appbar__chip">Back</span>
           </button>
           <h2 className="k-choicesheet__heading">{heading}</h2>
         </div>

@@ -77,7 +77,10 @@ const Table = observer(function Table({ c }: { c: attendancehistoryController })
           </span>
         ))}
       </div>
-      <div className="ah-rows">{rows.map(_buildRow)}</div>
+      {/* Focusable so the rows can be scrolled from the keyboard. */}
+      <div className="ah-rows" role="rowgroup" tabIndex={0}>
+        {rows.map(_buildRow)}
+      </div>
     </div>
   );
 });

@@ -36,8 +36,10 @@ export function RatingBar({ onTap }: { onTap?: () => void }) {
       </div>
     );
   return (
-    <button type="button" className="pm-rating pm-rating--tappable" onClick={onTap}>
-      <RatingContent />
+    <button type="button" className="pm-rating-hit" onClick={onTap}>
+      <span className="pm-rating">
+        <RatingContent />
+      </span>
     </button>
   );
 }

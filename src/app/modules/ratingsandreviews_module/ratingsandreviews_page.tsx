@@ -18,11 +18,15 @@ function _buildMenuItem(text: string) {
 
 /** A tap on the card or outside it closes the menu; the order of the reviews never changes. */
 function openSortMenu(): void {
-  openDialog((close) => (
-    <button type="button" className="rr-menu" onClick={close}>
-      {['Highest rating', 'Lowest rating', 'Most recent'].map(_buildMenuItem)}
-    </button>
-  )).catch((err: unknown) => log.debug('[ratings] sort menu', errorMessage(err)));
+  openDialog(
+    (close) => (
+      <button type="button" className="rr-menu" onClick={close}>
+        {['Highest rating', 'Lowest rating', 'Most recent'].map(_buildMenuItem)}
+      </button>
+    ),
+    undefined,
+    { label: 'Sort by' },
+  ).catch((err: unknown) => log.debug('[ratings] sort menu', errorMessage(err)));
 }
 
 export const ratingsandreviewsPage = observer(function RatingsandreviewsPage() {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../server/src/testing';
-import { call } from '../server/src/test_support';
+import { call, patrolForm } from '../server/src/test_support';
 import { appSuite } from './support/app_suite';
 import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
@@ -13,35 +13,11 @@ import { ReportAnalyticsScreen, ReportSummaryScreen } from './pages/report_pages
 const suite = appSuite();
 const SHOTS = process.env.KORVEL_SCREENSHOTS;
 
-const patrol = (location: string) => ({
-  guards_on_site: '[{"id": 1, "name": "John Doe"}]',
-  essential_items: '{"radio": true, "keys": true}',
-  location,
-  patrol_area: 'Perimeter Fence',
-  patrol_date: '2026-04-12',
-  patrol_time: '15:30:00',
-  observation: 'All quiet.',
-  incident_found: true,
-  incident_description: 'Broken lock.',
-  proper_uniform: true,
-  id_visible: true,
-  awake: true,
-  phone_usage: 0,
-  alertness_notes: '',
-  equipment_radio: true,
-  equipment_flashlight: true,
-  equipment_log_book: true,
-  equipment_whistle: 1,
-  equipment_others: '',
-  misconduct_type: 'None',
-  misconduct_details: '',
-});
-
 describe('the supervisor\u2019s reports in Chromium', () => {
   it('lists a new patrol first, refreshes by pulling and by keyboard, and shows the analytics', async () => {
     const { server } = suite;
     const token = await signIn(server, server.supervisor);
-    await call(server, 'POST', 'start-patrol', { token, body: patrol('Harbour Gate') });
+    await call(server, 'POST', 'start-patrol', { token, body: patrolForm('Harbour Gate') });
 
     const { context, page } = await phonePage(suite.browser);
     await new DashboardScreen(page).signInAsSupervisor(server.url, server.supervisor);
@@ -58,7 +34,7 @@ describe('the supervisor\u2019s reports in Chromium', () => {
     await auditScreen(page, 'report summary');
 
     // A patrol started meanwhile shows after a pull.
-    await call(server, 'POST', 'start-patrol', { token, body: patrol('Quay Road') });
+    await call(server, 'POST', 'start-patrol', { token, body: patrolForm('Quay Road') });
     await summary.pullDown();
     await expect.poll(() => summary.reportTitles.first().textContent()).toBe('Quay Road');
     await expect
@@ -66,7 +42,7 @@ describe('the supervisor\u2019s reports in Chromium', () => {
       .toBe(incidents + 1);
 
     // And after the keyboard's refresh.
-    await call(server, 'POST', 'start-patrol', { token, body: patrol('Mill Lane') });
+    await call(server, 'POST', 'start-patrol', { token, body: patrolForm('Mill Lane') });
     await tabTo(page, 'Refresh');
     expect(await summary.refreshControl.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
     await auditScreen(page, 'report summary, refresh focused');

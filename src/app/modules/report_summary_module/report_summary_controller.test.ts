@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from '../../../../server/src/testing';
-import { call } from '../../../../server/src/test_support';
+import { call, patrolForm } from '../../../../server/src/test_support';
 import { closedPortUrl, loopback, type Loopback } from '../../../../test/support/loopback';
 import { recordHarness } from '../../../../test/support/record_harness';
 import { ReportSummaryController } from './report_summary_controller';
@@ -32,29 +32,7 @@ describe('ReportSummaryController against the reference backend', () => {
 
     const started = await call(server, 'POST', 'start-patrol', {
       token,
-      body: {
-        guards_on_site: '[{"id": 1, "name": "John Doe"}]',
-        essential_items: '{"radio": true, "keys": true}',
-        location: 'Harbour Gate',
-        patrol_area: 'Perimeter Fence',
-        patrol_date: '2026-04-12',
-        patrol_time: '15:30:00',
-        observation: 'All quiet.',
-        incident_found: true,
-        incident_description: 'Broken lock.',
-        proper_uniform: true,
-        id_visible: true,
-        awake: true,
-        phone_usage: 0,
-        alertness_notes: '',
-        equipment_radio: true,
-        equipment_flashlight: true,
-        equipment_log_book: true,
-        equipment_whistle: 1,
-        equipment_others: '',
-        misconduct_type: 'None',
-        misconduct_details: '',
-      },
+      body: patrolForm('Harbour Gate'),
     });
     expect(started.body.status).toBe(true);
     await c.fetchReports();

@@ -120,6 +120,9 @@ test('keyboard only: sign in, clock in through the dialogs and the camera, open 
   await tabTo(page, 'Yes, Clock out');
   await page.keyboard.press('Enter');
   await d.clockInButton.waitFor();
+  // Back (and every Cancel) closes a showing snackbar before anything else, so the clock-in
+  // notice must have gone or this Cancel only closes it.
+  await d.snackbar.waitFor({ state: 'detached', timeout: 10_000 });
   await tabTo(page, 'No, Cancel');
   await page.keyboard.press('Enter');
   await d.dialog.waitFor({ state: 'detached' });

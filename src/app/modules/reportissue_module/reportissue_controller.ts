@@ -1,14 +1,10 @@
 // Sends an issue to a recipient; the categories and recipients come from "issue-category", cached
 // under "issue_options" as the whole reply.
-import { Controller, log, nav, rx, type Navigator, type StackEntry } from '../../../framework';
+import { rx, type StackEntry } from '../../../framework';
 import { IssueOptionsResponse, type Category, type Recipient } from '../../data/models/issue_options_model';
-import { ApiService } from '../../utils/api_service';
-import { applyCacheRule } from '../../utils/cache_rule';
 import { Endpoints } from '../../utils/endpoints';
-import { errorMessage } from '../../utils/errors';
 import type { JsonObject } from '../../utils/json';
-import { LocalStore } from '../../utils/local_store';
-import type { RecordDeps } from '../profilemanagement_module/profile_record_controller';
+import { RecordController } from '../../utils/record_screen';
 
 export const ISSUE_OPTIONS_KEY = 'issue_options';
 export const REPORT_ISSUE_ROUTE = '/reportissue';
@@ -21,7 +17,7 @@ export function isChoosable(option: { name?: string }): option is { name: string
   return typeof option.name === 'string' && option.name !== '';
 }
 
-export class reportissueController extends Controller {
+export class reportissueController extends RecordController {
   /** What the category box shows: the chosen category's name, or the placeholder. */
   readonly category = rx(CATEGORY_PLACEHOLDER);
   /** What the recipients box shows: the chosen recipient's name, or the placeholder. */
@@ -34,19 +30,9 @@ export class reportissueController extends Controller {
   readonly descriptionField = rx('');
   readonly issueOptions = rx<IssueOptionsResponse | undefined>(undefined);
 
-  private readonly api: ApiService;
-  private readonly openStore: () => Promise<LocalStore>;
-  private readonly nav: Navigator;
   /** This screen's entry on the stack, to close exactly it (and what it opened above it). */
   private screen: StackEntry | undefined;
   private sending = false;
-
-  constructor(deps: RecordDeps = {}) {
-    super();
-    this.nav = deps.navigator ?? nav;
-    this.api = deps.api ?? new ApiService({ navigator: this.nav });
-    this.openStore = deps.store ?? (() => LocalStore.instance());
-  }
 
   override onInit(): Promise<void> {
     const stack = this.nav.stack;
@@ -55,17 +41,8 @@ export class reportissueController extends Controller {
     return this.getdetails();
   }
 
-  async getdetails(): Promise<void> {
-    let store: LocalStore;
-    try {
-      store = await this.openStore();
-    } catch (err) {
-      log.debug('[reportissue] the local store did not open:', errorMessage(err));
-      return;
-    }
-    if (this.isClosed) return;
-    await applyCacheRule({
-      store,
+  getdetails(): Promise<void> {
+    return this.cacheRule({
       key: ISSUE_OPTIONS_KEY,
       decode: (value) => IssueOptionsResponse.fromJson(value),
       fetch: () => this.api.getJsonRequest(Endpoints.issueCategory),
@@ -73,7 +50,6 @@ export class reportissueController extends Controller {
       show: (options) => {
         this.issueOptions.value = options;
       },
-      alive: () => !this.isClosed,
     });
   }
 

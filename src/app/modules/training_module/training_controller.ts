@@ -1,32 +1,24 @@
 // The training calendar and upcoming trainings, cached under "trainingdata".
-import { Controller, log, rx } from '../../../framework';
+import { log, rx } from '../../../framework';
 import { platformFilePicker, type FilePicker } from '../../../platform/file_picker';
 import { TrainingResponse } from '../../data/models/training_model';
-import { ApiService } from '../../utils/api_service';
-import { applyCacheRule } from '../../utils/cache_rule';
 import { Endpoints } from '../../utils/endpoints';
 import { errorMessage } from '../../utils/errors';
-import { LocalStore } from '../../utils/local_store';
+import { RecordController, type RecordDeps } from '../../utils/record_screen';
 
 export const TRAINING_KEY = 'trainingdata';
 
 /** What the controller works with; each has the app's own default, a test may hand in others. */
-export interface TrainingDeps {
-  api?: ApiService;
-  store?: () => Promise<LocalStore>;
+export interface TrainingDeps extends RecordDeps {
   picker?: FilePicker;
 }
 
-export class trainingController extends Controller {
+export class trainingController extends RecordController {
   readonly trainingData = rx<TrainingResponse | undefined>(undefined);
-  private readonly api: ApiService;
-  private readonly openStore: () => Promise<LocalStore>;
   private readonly picker: () => FilePicker;
 
   constructor(deps: TrainingDeps = {}) {
-    super();
-    this.api = deps.api ?? new ApiService();
-    this.openStore = deps.store ?? (() => LocalStore.instance());
+    super(deps);
     this.picker = deps.picker ? () => deps.picker as FilePicker : () => platformFilePicker.service;
   }
 
@@ -35,21 +27,11 @@ export class trainingController extends Controller {
   }
 
   /** Shows the stored calendar, then GET "training"; a failed fetch changes nothing. */
-  async getdetails(): Promise<void> {
-    let store: LocalStore;
-    try {
-      store = await this.openStore();
-    } catch (err) {
-      log.debug('[training] the local store did not open:', errorMessage(err));
-      return;
-    }
-    if (this.isClosed) return;
-    await applyCacheRule({
-      store,
+  getdetails(): Promise<void> {
+    return this.cacheRule({
       key: TRAINING_KEY,
       decode: (value) => TrainingResponse.fromJson(value),
       fetch: () => this.api.getJsonRequest(Endpoints.training),
-      alive: () => !this.isClosed,
       show: (record) => {
         this.trainingData.value = record;
       },

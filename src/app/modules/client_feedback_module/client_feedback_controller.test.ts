@@ -1,50 +1,22 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type TestServer } from '../../../../server/src/testing';
-import { loopback, type Loopback } from '../../../../test/support/loopback';
+import { describe, expect, it } from 'vitest';
+import { signIn } from '../../../../server/src/testing';
 import { heldReplies } from '../../../../test/support/held_replies';
-import { patrolHarness } from '../../../../test/support/patrol_harness';
-import type { RecordHarness } from '../../../../test/support/record_harness';
+import { patrolSuite } from '../../../../test/support/patrol_harness';
 import { ClientFeedbackController } from './client_feedback_controller';
 
-let server: TestServer;
-let harness: RecordHarness | undefined;
-let controller: ClientFeedbackController | undefined;
-let fake: Loopback | undefined;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  controller?.dispose();
-  harness?.navigator.reset();
-  await fake?.close();
-  controller = harness = fake = undefined;
-});
-
-async function open(baseUrl: string, token?: string) {
-  harness = await patrolHarness({ baseUrl, token, route: '/client_feedback' });
-  controller = new ClientFeedbackController({ api: harness.api, navigator: harness.navigator });
-  return { c: controller, navigator: harness.navigator };
-}
-
-async function answering(body: string) {
-  fake = await loopback((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(body);
-  });
-  return fake;
-}
+const suite = patrolSuite({ route: '/client_feedback', make: (deps) => new ClientFeedbackController(deps) });
+const { open, answering } = suite;
 
 const form = (c: ClientFeedbackController) => [c.rating.value, c.review.value, c.note.value];
 const latestReview = () =>
-  server.db.prepare('SELECT staff_id, star, review, note FROM reviews ORDER BY id DESC LIMIT 1').get();
+  suite.server.db.prepare('SELECT staff_id, star, review, note FROM reviews ORDER BY id DESC LIMIT 1').get();
 
 describe('saving feedback against the backend', () => {
   it('stores the review for staff 42, says so in green and clears the form', async () => {
-    const { c, navigator } = await open(server.apiBase, await signIn(server, server.supervisor));
+    const { c, navigator } = await open(
+      suite.server.apiBase,
+      await signIn(suite.server, suite.server.supervisor),
+    );
     c.rating.value = 5;
     c.review.value = 'Polite and quick at the gate.';
     c.note.value = 'Commended.';
@@ -73,7 +45,10 @@ describe('saving feedback against the backend', () => {
   });
 
   it("shows the backend's refusal of a text that is too long and keeps the form", async () => {
-    const { c, navigator } = await open(server.apiBase, await signIn(server, server.supervisor));
+    const { c, navigator } = await open(
+      suite.server.apiBase,
+      await signIn(suite.server, suite.server.supervisor),
+    );
     c.rating.value = 1;
     c.review.value = 'x'.repeat(5001);
     await c.saveFeedback();
@@ -128,8 +103,8 @@ describe('the add-review body and the form', () => {
   });
 
   it('a second press while sending joins it; text typed meanwhile survives the reset', async () => {
-    const held = (fake = await heldReplies());
-    const { c } = await open(fake.baseUrl);
+    const held = suite.fake(await heldReplies());
+    const { c } = await open(held.baseUrl);
     c.review.value = 'First';
     c.note.value = 'Note';
     const first = c.saveFeedback();
@@ -139,13 +114,13 @@ describe('the add-review body and the form', () => {
     c.review.value = 'Second visit';
     held.answer('add-review', '{"status":true}');
     await Promise.all([first, second]);
-    expect(fake.requests).toHaveLength(1);
+    expect(held.requests).toHaveLength(1);
     expect(form(c)).toEqual([3, 'Second visit', '']);
   });
 
   it('a success after the user left clears nothing', async () => {
-    const held = (fake = await heldReplies());
-    const { c } = await open(fake.baseUrl);
+    const held = suite.fake(await heldReplies());
+    const { c } = await open(held.baseUrl);
     c.rating.value = 2;
     c.review.value = 'Late';
     const saving = c.saveFeedback();

@@ -1,44 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type TestServer } from '../../../../server/src/testing';
+import { describe, expect, it } from 'vitest';
+import { signIn } from '../../../../server/src/testing';
 import { call } from '../../../../server/src/test_support';
-import { loopback, type Loopback } from '../../../../test/support/loopback';
+import type { Loopback } from '../../../../test/support/loopback';
 import { heldReplies } from '../../../../test/support/held_replies';
-import { patrolHarness } from '../../../../test/support/patrol_harness';
-import type { RecordHarness } from '../../../../test/support/record_harness';
+import { patrolSuite } from '../../../../test/support/patrol_harness';
 import { GuardInspectionController } from './guard_inspection_controller';
 
-let server: TestServer;
-let harness: RecordHarness | undefined;
-let controller: GuardInspectionController | undefined;
-let fake: Loopback | undefined;
-
-beforeAll(async () => {
-  server = await startTestServer();
+const suite = patrolSuite({
+  route: '/guard_inspection',
+  below: '/check_in',
+  make: (deps) => new GuardInspectionController(deps),
 });
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  controller?.dispose();
-  harness?.navigator.reset();
-  await fake?.close();
-  controller = harness = fake = undefined;
-});
-
-async function open(baseUrl: string, token?: string) {
-  harness = await patrolHarness({ baseUrl, token, route: '/check_in' });
-  harness.navigator.toNamed('/guard_inspection');
-  controller = new GuardInspectionController({ api: harness.api, navigator: harness.navigator });
-  return { c: controller, navigator: harness.navigator };
-}
-
-async function answering(body: string) {
-  fake = await loopback((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(body);
-  });
-  return fake;
-}
+const { open, answering } = suite;
 
 // Byte for byte what the backend receives for an untouched form: key order, the two texts holding
 // JSON with their blanks, numbers for phone usage and whistle.
@@ -122,8 +95,8 @@ describe('replies', () => {
   });
 
   it('a second press while sending joins the first: one request, one facility inspection', async () => {
-    const held = (fake = await heldReplies());
-    const { c, navigator } = await open(fake.baseUrl);
+    const held = suite.fake(await heldReplies());
+    const { c, navigator } = await open(held.baseUrl);
     const first = c.saveAndContinue();
     const second = c.saveAndContinue();
     const direct = c.startPatrol();
@@ -131,13 +104,13 @@ describe('replies', () => {
     expect(c.isLoading.value).toBe(true);
     held.answer('start-patrol', '{"status":true}');
     await Promise.all([first, second, direct]);
-    expect(fake.requests).toHaveLength(1);
+    expect(held.requests).toHaveLength(1);
     expect(navigator.stackNames).toEqual(['/check_in', '/guard_inspection', '/facility_inspection']);
   });
 
   it('a yes after the user went back opens nothing', async () => {
-    const held = (fake = await heldReplies());
-    const { c, navigator } = await open(fake.baseUrl);
+    const held = suite.fake(await heldReplies());
+    const { c, navigator } = await open(held.baseUrl);
     const saving = c.saveAndContinue();
     await held.arrived('start-patrol');
     navigator.back();
@@ -150,11 +123,11 @@ describe('replies', () => {
 
 describe('against the backend', () => {
   it('starts a patrol that heads the reports, and a second deliberate save starts another', async () => {
-    const token = await signIn(server, server.supervisor);
-    const { c, navigator } = await open(server.apiBase, token);
+    const token = await signIn(suite.server, suite.server.supervisor);
+    const { c, navigator } = await open(suite.server.apiBase, token);
     await c.saveAndContinue();
     expect(navigator.stackNames).toEqual(['/check_in', '/guard_inspection', '/facility_inspection']);
-    const reports = (await call(server, 'GET', 'get-reports', { token })).body.reports as Array<
+    const reports = (await call(suite.server, 'GET', 'get-reports', { token })).body.reports as Array<
       Record<string, unknown>
     >;
     expect(reports[0]).toMatchObject({
@@ -165,12 +138,15 @@ describe('against the backend', () => {
 
     navigator.back();
     await c.saveAndContinue();
-    const again = (await call(server, 'GET', 'get-reports', { token })).body.reports as unknown[];
+    const again = (await call(suite.server, 'GET', 'get-reports', { token })).body.reports as unknown[];
     expect(again).toHaveLength(reports.length + 1);
   });
 
   it("shows the backend's refusal of notes that are too long, and stays", async () => {
-    const { c, navigator } = await open(server.apiBase, await signIn(server, server.supervisor));
+    const { c, navigator } = await open(
+      suite.server.apiBase,
+      await signIn(suite.server, suite.server.supervisor),
+    );
     c.alertnessNotes.value = 'x'.repeat(5001);
     await c.saveAndContinue();
     expect(navigator.stackNames).toEqual(['/check_in', '/guard_inspection']);

@@ -1,34 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startTestServer, type TestServer } from '../../../../server/src/testing';
-import { loopback, type Loopback } from '../../../../test/support/loopback';
+import { describe, expect, it } from 'vitest';
+import { signIn } from '../../../../server/src/testing';
+import { loopback } from '../../../../test/support/loopback';
 import { heldReplies } from '../../../../test/support/held_replies';
-import { patrolHarness } from '../../../../test/support/patrol_harness';
-import type { RecordHarness } from '../../../../test/support/record_harness';
+import { patrolSuite } from '../../../../test/support/patrol_harness';
 import { ViewAssignmentsController } from './view_assignments_controller';
 
-let server: TestServer;
-let harness: RecordHarness | undefined;
-let controller: ViewAssignmentsController | undefined;
-let fake: Loopback | undefined;
-
-beforeAll(async () => {
-  server = await startTestServer();
+const suite = patrolSuite({
+  route: '/view_assignments',
+  make: (deps) => new ViewAssignmentsController(deps),
 });
-afterAll(async () => {
-  await server?.close();
-});
-afterEach(async () => {
-  controller?.dispose();
-  harness?.navigator.reset();
-  await fake?.close();
-  controller = harness = fake = undefined;
-});
-
-async function open(baseUrl: string, token?: string) {
-  harness = await patrolHarness({ baseUrl, token, route: '/view_assignments' });
-  controller = new ViewAssignmentsController({ api: harness.api, navigator: harness.navigator });
-  return { c: controller, navigator: harness.navigator };
-}
+const { open } = suite;
 
 const rows = (c: ViewAssignmentsController) =>
   c.assignments.value.map((a) => [a.location, a.time, a.status, a.indicatorColor, a.statusColor]);
@@ -40,7 +21,10 @@ const counts = (c: ViewAssignmentsController) => [
 
 describe('assignments from the backend', () => {
   it("lists today's six posts with every status colour and counts 6 / 2 / 2", async () => {
-    const { c, navigator } = await open(server.apiBase, await signIn(server, server.supervisor));
+    const { c, navigator } = await open(
+      suite.server.apiBase,
+      await signIn(suite.server, suite.server.supervisor),
+    );
     expect(await c.fetchAssignments()).toBe(true);
     expect(rows(c)).toEqual([
       ['North Gate', '08:00 AM', 'Completed', '0xFF5DCF53', '0xFF979797'],
@@ -59,7 +43,7 @@ describe('assignments from the backend', () => {
   });
 
   it("shows the backend's refusal of a guard's token and keeps the empty list", async () => {
-    const { c, navigator } = await open(server.apiBase, await signIn(server, server.guard));
+    const { c, navigator } = await open(suite.server.apiBase, await signIn(suite.server, suite.server.guard));
     expect(await c.fetchAssignments()).toBe(false);
     expect(navigator.snackbarState).toMatchObject({
       title: 'Error',
@@ -147,10 +131,12 @@ const decodeCases: Array<{
 describe('odd replies', () => {
   it.each(decodeCases)('$name', async ({ reply, rows: expected, counts: expectedCounts, error }) => {
     let n = 0;
-    fake = await loopback((_req, res) => {
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(n++ === 0 ? FIRST : reply);
-    });
+    const fake = suite.fake(
+      await loopback((_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(n++ === 0 ? FIRST : reply);
+      }),
+    );
     const { c, navigator } = await open(fake.baseUrl);
     await c.fetchAssignments();
     expect(await c.fetchAssignments()).toBe(error === undefined);
@@ -169,7 +155,7 @@ describe('odd replies', () => {
   });
 
   it('"Start Patrol" on an empty list shows the red two-second message and stays', async () => {
-    fake = await loopback((_req, res) => res.end('{"status":true}'));
+    const fake = suite.fake(await loopback((_req, res) => res.end('{"status":true}')));
     const { c, navigator } = await open(fake.baseUrl);
     await c.fetchAssignments();
     c.startPatrol();
@@ -185,8 +171,8 @@ describe('odd replies', () => {
 
 describe('overlapping fetches', () => {
   it('a fetch started while one runs joins it: one request, busy (no patrol start) until its reply', async () => {
-    const held = (fake = await heldReplies());
-    const { c, navigator } = await open(fake.baseUrl);
+    const held = suite.fake(await heldReplies());
+    const { c, navigator } = await open(held.baseUrl);
     const first = c.fetchAssignments();
     const second = c.fetchAssignments();
     await held.arrived('get-assignments');
@@ -195,7 +181,7 @@ describe('overlapping fetches', () => {
     expect(navigator.stackNames).toEqual(['/view_assignments']);
     held.answer('get-assignments', '{"status":true,"assignments":[{"title":"Newest"}]}');
     expect(await Promise.all([first, second])).toEqual([true, true]);
-    expect(fake.requests).toHaveLength(1);
+    expect(held.requests).toHaveLength(1);
     expect(rows(c).map((r) => r[0])).toEqual(['Newest']);
     expect(c.isLoading.value).toBe(false);
 
@@ -204,12 +190,12 @@ describe('overlapping fetches', () => {
     await held.arrived('get-assignments');
     held.answer('get-assignments', '{"status":true,"assignments":[]}');
     expect(await third).toBe(true);
-    expect(fake.requests).toHaveLength(2);
+    expect(held.requests).toHaveLength(2);
   });
 
   it('a reply after the screen closed changes nothing, but its failure is still shown', async () => {
-    const held = (fake = await heldReplies());
-    const { c, navigator } = await open(fake.baseUrl);
+    const held = suite.fake(await heldReplies());
+    const { c, navigator } = await open(held.baseUrl);
     const good = c.fetchAssignments();
     await held.arrived('get-assignments');
     c.dispose();

@@ -1,7 +1,8 @@
 // The first screen on a phone, printed only: npx tsx bench/first-screen.ts
 // Builds the app and a React hello-world, serves both through the same backend (precompressed,
 // with the same headers), then prints the bytes each first screen sends and Lighthouse's mobile
-// performance score, LCP and Speed Index, runs interleaved, median of LIGHTHOUSE_RUNS (3).
+// performance score, FCP, LCP, total blocking time and Speed Index (with each run's score, as the
+// score moves by a few hundredths between runs), runs interleaved, median of LIGHTHOUSE_RUNS (3).
 // Lighthouse 12 runs through npx (13 wants Node 22); with no Chromium or no Lighthouse it says so.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -80,7 +81,9 @@ async function firstScreenBytes(
 
 interface Audit {
   score: number;
+  fcpMs: number;
   lcpMs: number;
+  tbtMs: number;
   speedIndexMs: number;
 }
 
@@ -114,7 +117,9 @@ function lighthouse(url: string, chromium: string, config: string): Promise<Audi
       };
       resolve({
         score: report.categories.performance.score,
+        fcpMs: report.audits['first-contentful-paint'].numericValue,
         lcpMs: report.audits['largest-contentful-paint'].numericValue,
+        tbtMs: report.audits['total-blocking-time'].numericValue,
         speedIndexMs: report.audits['speed-index'].numericValue,
       });
     });
@@ -122,6 +127,8 @@ function lighthouse(url: string, chromium: string, config: string): Promise<Audi
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const seconds = (list: Audit[], key: 'fcpMs' | 'lcpMs' | 'speedIndexMs') =>
+  `${(median(list.map((r) => r[key])) / 1000).toFixed(2)} s`;
 
 async function main() {
   const appDir = path.join(work, 'app');
@@ -182,7 +189,10 @@ async function main() {
         ['hello-world', runs.hello],
       ] as const)
         console.log(
-          `  ${trace.padEnd(15)} ${label.padEnd(12)} score ${median(list.map((r) => r.score)).toFixed(2)}  LCP ${(median(list.map((r) => r.lcpMs)) / 1000).toFixed(2)} s  Speed Index ${(median(list.map((r) => r.speedIndexMs)) / 1000).toFixed(2)} s`,
+          `  ${trace.padEnd(15)} ${label.padEnd(12)} score ${median(list.map((r) => r.score)).toFixed(2)}` +
+            `  FCP ${seconds(list, 'fcpMs')}  LCP ${seconds(list, 'lcpMs')}` +
+            `  TBT ${Math.round(median(list.map((r) => r.tbtMs)))} ms  Speed Index ${seconds(list, 'speedIndexMs')}` +
+            `  (scores ${list.map((r) => r.score.toFixed(2)).join(' ')})`,
         );
     }
   } finally {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { NavHost } from '../framework';
 import { AppPages, prefetchRoutes } from './routes/app_pages';
+import { afterLoadWhenIdle } from './utils/idle';
 import { palette } from './utils/palette';
 
 export const APP_TITLE = 'Korvel';
@@ -17,10 +18,13 @@ export function MyApp() {
     document.documentElement.lang = APP_LOCALE;
   }, []);
   useEffect(() => {
-    const prefetch = () => prefetchRoutes(PREFETCHED_ROUTES);
-    if (document.readyState === 'complete') prefetch();
-    else window.addEventListener('load', prefetch, { once: true });
-    return () => window.removeEventListener('load', prefetch);
+    // One screen per quiet moment, so no fetch and start of a screen's code makes a long task.
+    const next = (i: number) =>
+      afterLoadWhenIdle(() => {
+        prefetchRoutes([PREFETCHED_ROUTES[i]]);
+        if (i + 1 < PREFETCHED_ROUTES.length) next(i + 1);
+      });
+    next(0);
   }, []);
   return (
     <div className="k-app" style={{ background: palette.screenBackground }}>

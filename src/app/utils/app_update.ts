@@ -3,6 +3,7 @@
 // shows the splash or the landing screen, where starting again loses nothing; a guard at work goes
 // on with the screens already loaded, and the next start runs the new build.
 import { log, nav } from '../../framework';
+import { afterLoadWhenIdle } from './idle';
 
 /** Screens on which starting again loses nothing: no one has signed in or typed anything yet. */
 export const SAFE_TO_RESTART = new Set(['/splashscreen', '/landingpage']);
@@ -29,6 +30,6 @@ export function installAppUpdates(win: Window = window): void {
         });
       })
       .catch((err: unknown) => log.debug('[app] service worker not registered', err));
-  if (win.document.readyState === 'complete') void register();
-  else win.addEventListener('load', () => void register(), { once: true });
+  // The worker stores every screen's files: that waits until the splash has loaded and drawn.
+  afterLoadWhenIdle(() => void register(), win);
 }

@@ -125,10 +125,10 @@ async function recordVsBare(server: TestServer, token: string) {
 
 async function uploads(server: TestServer, token: string) {
   const image = jpegOfSize(200 * 1024);
-  const clear = server.db.prepare('DELETE FROM attendance WHERE employee_id = 42 AND clock_out IS NULL');
+  const clear = () => server.db.run('DELETE FROM attendance WHERE employee_id = 42 AND clock_out IS NULL');
   const times: number[] = [];
   for (let i = 0; i < 150; i++) {
-    clear.run();
+    await clear();
     const form = checkInForm(image);
     const t0 = performance.now();
     const res = await fetch(`${server.apiBase}attendance/check-in`, {
@@ -165,7 +165,7 @@ async function signInLatency(server: TestServer) {
 async function shiftSignIn() {
   const server = await startTestServer();
   try {
-    const emails = seedBulk(server.db, {
+    const emails = await seedBulk(server.db, {
       employees: 100,
       days: 1,
       passwordHash: await hashPassword(TEST_PASSWORD),
@@ -202,12 +202,12 @@ async function bigCompany() {
   const server = await startTestServer({ loginMaxFailuresPerAddress: 1000 });
   try {
     const t0 = performance.now();
-    const emails = seedBulk(server.db, {
+    const emails = await seedBulk(server.db, {
       employees: 10_000,
       days: 365,
       passwordHash: await hashPassword(TEST_PASSWORD),
     });
-    const rows = (server.db.prepare('SELECT COUNT(*) AS n FROM attendance').get() as { n: number }).n;
+    const rows = ((await server.db.get('SELECT COUNT(*) AS n FROM attendance')) as { n: number }).n;
     console.log(
       `Attendance with ${emails.length} guards × 365 days (${rows} rows, seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s; goal: p99 ≤ 20 ms)`,
     );

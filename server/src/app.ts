@@ -4,7 +4,8 @@ import compress from '@fastify/compress';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './settings';
-import { openDatabase, type Db } from './db/open';
+import { isDatabaseDown, openStore, type Store } from './db/store';
+import { StoredFailureThrottle } from './auth/stored_throttle';
 import { FailureThrottle, SignInLanes } from './auth/throttle';
 import { bearerToken, findSession } from './auth/sessions';
 import type { Ctx } from './context';
@@ -31,7 +32,7 @@ declare module 'fastify' {
     supervisorOnly?: boolean;
   }
   interface FastifyInstance {
-    db: Db;
+    db: Store;
   }
 }
 
@@ -44,8 +45,8 @@ export const LISTEN_BACKLOG = 4096;
 const FORM_PART_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 export interface BuildOptions {
-  /** An already open database (tests); otherwise the one in the data folder is opened and closed with the server. */
-  db?: Db;
+  /** An already open database (tests); otherwise the one the settings name is opened and closed with the server. */
+  db?: Store;
 }
 
 function readTls(tls: NonNullable<Settings['tls']>): { cert: Buffer; key: Buffer } {
@@ -62,15 +63,32 @@ function readTls(tls: NonNullable<Settings['tls']>): { cert: Buffer; key: Buffer
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = options.db ?? openDatabase(settings.dataDir);
+  const db = options.db ?? (await openStore(settings));
   const uploadsDir = path.join(settings.dataDir, 'uploads', 'attendance');
   mkdirSync(uploadsDir, { recursive: true });
   const ctx: Ctx = {
     db,
     settings,
     uploadsDir,
-    loginByAccount: new FailureThrottle(settings.loginMaxFailuresPerAccount, settings.loginWindowMs),
-    loginByAddress: new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
+    // Several instances share a PostgreSQL database: they count each other's failures there.
+    loginByAccount:
+      db.engine === 'postgres'
+        ? new StoredFailureThrottle(
+            db,
+            'account',
+            settings.loginMaxFailuresPerAccount,
+            settings.loginWindowMs,
+          )
+        : new FailureThrottle(settings.loginMaxFailuresPerAccount, settings.loginWindowMs),
+    loginByAddress:
+      db.engine === 'postgres'
+        ? new StoredFailureThrottle(
+            db,
+            'address',
+            settings.loginMaxFailuresPerAddress,
+            settings.loginWindowMs,
+          )
+        : new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
     loginChecks: new SignInLanes(),
   };
 
@@ -92,6 +110,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Too many parts is a malformed clock-in form, not one that is too large.
     const extraParts = error.code !== undefined && FORM_PART_LIMITS.has(error.code);
+    if (isDatabaseDown(error)) {
+      request.log.error({ err: error }, 'database unreachable');
+      reply.header('retry-after', '10');
+      return reply.code(503).send({
+        status: false,
+        message: 'The service cannot reach its database just now. Please try again in a minute.',
+      });
+    }
     const status = extraParts ? 400 : (error.statusCode ?? 500);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const message = extraParts
@@ -126,7 +152,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         const config = request.routeOptions.config;
         if (config?.public) return;
         const token = bearerToken(request.headers.authorization);
-        const session = token ? findSession(db, token, settings.now()) : undefined;
+        const session = token ? await findSession(db, token, settings.now()) : undefined;
         if (!session) return reply.code(401).send({ status: false, message: 'Unauthenticated.' });
         if (config?.supervisorOnly && session.type !== 'supervisor')
           return reply.code(403).send({ status: false, message: 'This is for supervisors only.' });

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { buildServer, LISTEN_BACKLOG } from './app';
-import { isEmpty, openDatabase } from './db/open';
-import { seedDemo, type SeedResult } from './seed/demo';
+import { openStore, type Store } from './db/store';
+import { seedStore } from './db/seed';
+import { copyData } from './db/copy_data';
+import type { SeedResult } from './seed/demo';
 import { helpText, settingsFromEnv, type Settings } from './settings';
 
 function printAccounts(result: SeedResult): void {
@@ -17,17 +19,31 @@ function printAccounts(result: SeedResult): void {
   } else console.log('  password    the value of KORVEL_DEMO_PASSWORD');
 }
 
+function where(settings: Settings): string {
+  return settings.databaseUrl ? 'The database' : `The data folder ${settings.dataDir}`;
+}
+
+/** Seeds an empty database; false when it already holds data (another instance may have seeded it). */
+async function seedInto(store: Store, settings: Settings): Promise<boolean> {
+  const result = await seedStore(store, { password: settings.demoPassword, now: settings.now() });
+  if (result) {
+    console.log(
+      `First run: seeded the demo company in ${settings.databaseUrl ? 'the database' : settings.dataDir}`,
+    );
+    printAccounts(result);
+  }
+  return result !== undefined;
+}
+
 async function seed(settings: Settings): Promise<void> {
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore(settings);
   try {
-    if (!isEmpty(db)) {
-      console.error(`The data folder ${settings.dataDir} already holds data; nothing was seeded.`);
+    if (!(await seedInto(store, settings))) {
+      console.error(`${where(settings)} already holds data; nothing was seeded.`);
       process.exitCode = 1;
-      return;
     }
-    printAccounts(await seedDemo(db, { password: settings.demoPassword, now: settings.now() }));
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -39,15 +55,18 @@ function lanAddresses(): string[] {
 }
 
 async function start(settings: Settings): Promise<void> {
-  // A folder whose database holds no accounts counts as a first run, also after a seed that failed.
-  const probe = openDatabase(settings.dataDir);
-  const fresh = isEmpty(probe);
-  probe.close();
-  if (fresh) {
-    console.log(`First run: seeding the demo company in ${settings.dataDir}`);
-    await seed(settings);
+  // A database that holds no accounts counts as a first run, also after a seed that failed.
+  const store = await openStore(settings);
+  let app;
+  let fresh = false;
+  try {
+    fresh = await seedInto(store, settings);
+    app = await buildServer(settings, { db: store });
+  } catch (err) {
+    await store.close();
+    throw err;
   }
-  const app = await buildServer(settings);
+  app.addHook('onClose', async () => store.close());
   await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   // The port actually bound: KORVEL_PORT=0 asks the system for a free one.
@@ -90,12 +109,17 @@ async function main(argv: string[]): Promise<void> {
   const settings = settingsFromEnv();
   if (command === 'seed') return seed(settings);
   if (command === 'start') return start(settings);
+  if (command === 'copy-data') {
+    process.exitCode = await copyData(settings);
+    return;
+  }
   console.error(`Unknown command "${command}".\n`);
   process.stdout.write(helpText());
   process.exitCode = 2;
 }
 
 main(process.argv.slice(2)).catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+  // One line, no stack: the message names what failed (a database address without its password).
+  console.error(err instanceof Error ? err.message.split('\n')[0] : err);
   process.exit(1);
 });

@@ -1,12 +1,13 @@
-import type { Db } from './db/open';
+import type { Store } from './db/store';
 import type { Settings } from './settings';
-import type { FailureThrottle, SignInLanes } from './auth/throttle';
+import type { SignInLanes } from './auth/throttle';
+import type { FailureCounter } from './auth/stored_throttle';
 
 export interface Ctx {
-  db: Db;
+  db: Store;
   settings: Settings;
   uploadsDir: string;
-  loginByAccount: FailureThrottle;
-  loginByAddress: FailureThrottle;
+  loginByAccount: FailureCounter;
+  loginByAddress: FailureCounter;
   loginChecks: SignInLanes;
 }

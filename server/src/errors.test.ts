@@ -9,7 +9,7 @@ describe('a request that fails inside the server', () => {
     server = await startTestServer();
     token = await signIn(server, server.guard);
     // A broken database stands in for any fault the handlers do not expect.
-    server.db.exec('DROP TABLE overtime_requests');
+    await server.db.run('DROP TABLE overtime_requests');
   });
   afterAll(() => server.close());
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { hashPassword } from '../../server/src/auth/passwords';
 import { openDatabase } from '../../server/src/db/open';
+import { sqliteStore } from '../../server/src/db/store';
 import { seedBulk } from '../../server/src/seed/bulk';
 import { seedDemo } from '../../server/src/seed/demo';
 import type { ProbeEnv } from './probe_kit';
@@ -36,7 +37,7 @@ export async function seedProbeData(
   const db = openDatabase(dataDir);
   try {
     await seedDemo(db, { password: PASSWORD, now: new Date() });
-    const guards = seedBulk(db, {
+    const guards = await seedBulk(sqliteStore(db, false), {
       employees: Math.max(1, extraGuards),
       days: 1,
       passwordHash: await hashPassword(PASSWORD),

@@ -1,4 +1,5 @@
 import type { Db } from './open';
+import type { Store } from './store';
 
 interface Entry {
   days: number;
@@ -74,16 +75,16 @@ class AttendanceCache {
   }
 
   /** How many days the staff member has. */
-  days(employeeId: number): number {
+  async days(employeeId: number): Promise<number> {
     return this.entry(employeeId).days;
   }
 
   /** The reply text of a page, written by `render` unless it is kept already. */
-  page(employeeId: number, page: number, render: (days: number) => string): string {
+  async page(employeeId: number, page: number, render: (days: number) => Promise<string>): Promise<string> {
     const e = this.entry(employeeId);
     let text = e.pages.get(page);
     if (text === undefined) {
-      text = render(e.days);
+      text = await render(e.days);
       if (e.pages.size >= PAGES_KEPT) e.pages.delete(e.pages.keys().next().value!);
       e.pages.set(page, text);
     }
@@ -91,10 +92,109 @@ class AttendanceCache {
   }
 }
 
+export interface AttendancePages {
+  days(employeeId: number): Promise<number>;
+  page(employeeId: number, page: number, render: (days: number) => Promise<string>): Promise<string>;
+}
+
+/**
+ * PostgreSQL keeps nothing: other instances write its rows, and the count and page come from the
+ * (employee, date) index.
+ */
+class Uncached implements AttendancePages {
+  constructor(private readonly store: Store) {}
+
+  async days(employeeId: number): Promise<number> {
+    return Number(
+      await this.store.value('SELECT COUNT(*) AS n FROM attendance WHERE employee_id = ?', employeeId),
+    );
+  }
+
+  async page(employeeId: number, _page: number, render: (days: number) => Promise<string>): Promise<string> {
+    return render(await this.days(employeeId));
+  }
+}
+
 const byDb = new WeakMap<Db, AttendanceCache>();
-/** The one attendance cache of a database connection (its triggers call back into it). */
-export function attendanceCacheOf(db: Db): AttendanceCache {
+/** The attendance pages of a database: on SQLite the connection's one cache (its triggers call back into it). */
+export function attendanceCacheOf(store: Store): AttendancePages {
+  const db = store.sqlite;
+  if (!db) return new Uncached(store);
   let cache = byDb.get(db);
   if (!cache) byDb.set(db, (cache = new AttendanceCache(db)));
   return cache;
+}
+
+interface DayRow {
+  id: number;
+  date: string;
+  status: string;
+  clock_in: string;
+  clock_out: string | null;
+  late: string;
+  early_leaving: string;
+  overtime: string;
+  total_rest: string;
+  created_by: number;
+  created_at: string;
+  updated_at: string;
+}
+
+const sqlitePages = new WeakMap<Db, import('better-sqlite3').Statement>();
+
+/**
+ * The JSON texts of a page of days, newest first from `start`, each closed by "}" (keys in reply
+ * order, escaped as JSON.stringify escapes).
+ */
+export async function pageDaysJson(
+  store: Store,
+  employee: number,
+  staffCode: string,
+  start: string,
+  limit: number,
+): Promise<string[]> {
+  const db = store.sqlite;
+  if (db) {
+    // SQLite writes each day's JSON itself: reading a row into a JS object and serialising it
+    // again cost most of this reply's time.
+    let statement = sqlitePages.get(db);
+    if (!statement)
+      sqlitePages.set(
+        db,
+        (statement = db
+          .prepare(
+            `SELECT json_object('id', id, 'employee_id', @staffCode, 'date', date, 'status', status,
+               'clock_in', clock_in, 'clock_out', clock_out, 'late', late, 'early_leaving', early_leaving,
+               'overtime', overtime, 'total_rest', total_rest, 'created_by', CAST(created_by AS TEXT),
+               'created_at', created_at, 'updated_at', updated_at)
+             FROM attendance WHERE employee_id = @employee AND date <= @start ORDER BY date DESC LIMIT @limit`,
+          )
+          .pluck()),
+      );
+    return statement.all({ staffCode, employee, start, limit }) as string[];
+  }
+  const rows = await store.all<DayRow>(
+    `SELECT id, date, status, clock_in, clock_out, late, early_leaving, overtime, total_rest, created_by,
+       created_at, updated_at FROM attendance WHERE employee_id = ? AND date <= ? ORDER BY date DESC LIMIT ?`,
+    employee,
+    start,
+    limit,
+  );
+  return rows.map((r) =>
+    JSON.stringify({
+      id: r.id,
+      employee_id: staffCode,
+      date: r.date,
+      status: r.status,
+      clock_in: r.clock_in,
+      clock_out: r.clock_out,
+      late: r.late,
+      early_leaving: r.early_leaving,
+      overtime: r.overtime,
+      total_rest: r.total_rest,
+      created_by: String(r.created_by),
+      created_at: r.created_at,
+      updated_at: r.updated_at,
+    }),
+  );
 }

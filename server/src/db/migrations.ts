@@ -254,4 +254,12 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX password_resets_user ON password_resets(user_id, created_at);
   `,
+  `
+  CREATE TABLE sign_in_failures (
+    bucket TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_bucket ON sign_in_failures(bucket, failed_at);
+  CREATE INDEX sign_in_failures_time ON sign_in_failures(failed_at);
+  `,
 ];

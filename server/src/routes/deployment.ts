@@ -26,13 +26,13 @@ interface DeploymentRow {
 
 export function deploymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const all = db.prepare(
+  const all = db.statement(
     'SELECT * FROM deployments WHERE employee_id = ? ORDER BY active DESC, start_date DESC, id DESC',
   );
 
   app.get('/deployment', async (request) => {
-    const employee = currentEmployee(db, request);
-    const rows = all.all(employee.id) as DeploymentRow[];
+    const employee = await currentEmployee(db, request);
+    const rows = (await all.all(employee.id)) as DeploymentRow[];
     const current = rows.find((r) => r.active === 1);
     return ok({
       has_active_deployment: current !== undefined,

@@ -28,16 +28,17 @@ interface Account {
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const account = db.prepare(
-    `SELECT u.id, u.name, u.email FROM users u WHERE u.email = @login COLLATE NOCASE
+  const account = db.statement(
+    // Both columns compare without regard to case (their collation).
+    `SELECT u.id, u.name, u.email FROM users u WHERE u.email = ?
      UNION SELECT u.id, u.name, u.email FROM users u JOIN employees e ON e.user_id = u.id
-       WHERE e.employee_id = @login COLLATE NOCASE
+       WHERE e.employee_id = ?
      LIMIT 1`,
   );
-  const recent = db
-    .prepare('SELECT COUNT(*) FROM password_resets WHERE user_id = ? AND created_at > ?')
-    .pluck();
-  const record = db.prepare(
+  const recent = db.statement(
+    'SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND created_at > ?',
+  );
+  const record = db.statement(
     'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const outbox = path.join(settings.dataDir, OUTBOX_FILE);
@@ -48,12 +49,13 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { email } = objectBody(request.body);
     if (!isText(email) || isBlank(email)) return refuse(reply, 'Please enter your e-mail or employee ID.');
     if (email.length > 200) return refuse(reply, 'The e-mail or employee ID is too long.');
-    const user = account.get({ login: email.trim() }) as Account | undefined;
+    const user = (await account.get(email.trim(), email.trim())) as Account | undefined;
     const now = settings.now().getTime();
-    if (!user || (recent.get(user.id, now - 60 * 60_000) as number) >= MAILS_PER_HOUR) return RESET_ANSWER;
+    if (!user || Number(await recent.value(user.id, now - 60 * 60_000)) >= MAILS_PER_HOUR)
+      return RESET_ANSWER;
 
     const token = randomBytes(32).toString('base64url');
-    record.run(user.id, hashToken(token), now, now + RESET_TTL_MS);
+    await record.run(user.id, hashToken(token), now, now + RESET_TTL_MS);
     appendFileSync(outbox, resetMail(user, `${origin}/reset-password?token=${token}`, new Date(now)), {
       mode: 0o600,
     });

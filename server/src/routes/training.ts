@@ -15,14 +15,14 @@ interface EventRow {
 export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   // Company-wide events (no employee) and the user's own.
-  const events = db.prepare(
+  const events = db.statement(
     'SELECT id, date, title, type, location FROM training_events WHERE employee_id IS NULL OR employee_id = ? ORDER BY date, id',
   );
 
   app.get('/training', async (request) => {
-    const e = currentEmployee(db, request);
+    const e = await currentEmployee(db, request);
     const today = localDate(settings.now());
-    const rows = events.all(e.id) as EventRow[];
+    const rows = (await events.all(e.id)) as EventRow[];
     return ok({
       calendar_events: rows.map((r) => ({ date: r.date, title: r.title, type: r.type })),
       upcoming_trainings: rows.filter((r) => r.date >= today),

@@ -4,7 +4,7 @@ import compress from '@fastify/compress';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './settings';
-import { isDatabaseDown, openStore, type Store } from './db/store';
+import { isDatabaseDown, isUnstorableText, openStore, type Store } from './db/store';
 import { StoredFailureThrottle } from './auth/stored_throttle';
 import { FailureThrottle, SignInLanes } from './auth/throttle';
 import { bearerToken, findSession } from './auth/sessions';
@@ -118,6 +118,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         message: 'The service cannot reach its database just now. Please try again in a minute.',
       });
     }
+    if (isUnstorableText(error))
+      return reply
+        .code(400)
+        .send({ status: false, message: 'The request holds a character that cannot be stored (NUL).' });
     const status = extraParts ? 400 : (error.statusCode ?? 500);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const message = extraParts

@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from './testing';
 
 // Text the app never sends but a hand-edited or imported day may hold: every escape JSON knows,
-// line separators, astral characters and DEL.
+// line separators, astral characters and DEL. PostgreSQL's text holds no NUL character.
 const AWKWARD = [
-  Array.from({ length: 0x20 }, (_, c) => String.fromCharCode(c)).join(''),
+  Array.from({ length: 0x20 }, (_, c) => String.fromCharCode(c))
+    .slice(process.env.KORVEL_TEST_POSTGRES ? 1 : 0)
+    .join(''),
   'quote " backslash \\ slash / del \u007f',
   'line\u2028para\u2029 é ß 中文 🛡️ \ufeff',
 ];

@@ -195,6 +195,12 @@ export function isDatabaseDown(err: unknown): boolean {
   );
 }
 
+/** Whether PostgreSQL refused a text it cannot hold (a NUL character, bytes that are not UTF-8). */
+export function isUnstorableText(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === '22021' || code === '22P05';
+}
+
 /** Whether an error is a refused duplicate of a unique key, on either engine. */
 export function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: unknown } | null)?.code;

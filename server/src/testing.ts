@@ -38,6 +38,8 @@ export interface TestServer {
 export interface TestServerOptions extends Partial<Settings> {
   /** Seed "now" (defaults to the settings' clock). */
   seedAt?: Date;
+  /** The engine, whatever the test run is on (default: PostgreSQL when KORVEL_TEST_POSTGRES is set). */
+  engine?: 'sqlite' | 'postgres';
 }
 
 /**
@@ -68,7 +70,7 @@ export async function freshPostgresDatabase(
 
 export async function startTestServer(overrides: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'korvel-test-'));
-  const { seedAt, ...rest } = overrides;
+  const { seedAt, engine, ...rest } = overrides;
   const settings: Settings = {
     ...settingsFromEnv({}),
     port: 0,
@@ -77,7 +79,8 @@ export async function startTestServer(overrides: TestServerOptions = {}): Promis
     demoPassword: TEST_PASSWORD,
     ...rest,
   };
-  const adminUrl = process.env[TEST_POSTGRES_ENV];
+  const adminUrl = engine === 'sqlite' ? undefined : process.env[TEST_POSTGRES_ENV];
+  if (engine === 'postgres' && !adminUrl) throw new Error(`${TEST_POSTGRES_ENV} is not set`);
   const database = adminUrl ? await freshPostgresDatabase(adminUrl) : undefined;
   if (database) settings.databaseUrl = database.url;
   const db = database ? await openPostgresStore(database.url) : sqliteStore(openDatabase(dataDir));

@@ -146,15 +146,22 @@ export async function findSession(store: Store, token: string, now: Date): Promi
   const at = now.getTime();
   const cached = cache?.get(hash, at);
   if (cached) return cached;
-  // Quoted aliases: PostgreSQL folds unquoted names to lower case.
-  const row = await store.get<SessionUser & { expiresAt: number }>(
-    `SELECT u.id AS "userId", u.type AS type, s.expires_at AS "expiresAt" FROM sessions s
-       JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+  // The staff record comes with it: one round trip for what nearly every route needs. Quoted
+  // aliases: PostgreSQL folds unquoted names to lower case.
+  const row = await store.get<EmployeeRow & { userId: number; type: SessionUser['type']; expiresAt: number }>(
+    `SELECT e.*, u.id AS "userId", u.type AS type, s.expires_at AS "expiresAt" FROM sessions s
+       JOIN users u ON u.id = s.user_id LEFT JOIN employees e ON e.user_id = u.id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
     hash,
     at,
   );
   if (!row) return undefined;
-  const user: SessionUser = { userId: row.userId, type: row.type };
+  const { userId, type, expiresAt: _expiresAt, ...employee } = row;
+  const user: SessionUser = {
+    userId,
+    type,
+    employee: employee.id === null ? null : (employee as EmployeeRow),
+  };
   cache?.put(hash, user, row.expiresAt);
   return user;
 }

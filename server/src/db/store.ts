@@ -207,6 +207,43 @@ export function isUniqueViolation(err: unknown): boolean {
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
 }
 
+type PoolClient = pg.PoolClient;
+
+/**
+ * The pool as the dialect sees it, each query with values sent as a named statement: PostgreSQL
+ * then parses and plans it once per connection instead of on every request.
+ */
+function preparingPool(pool: pg.Pool) {
+  const names = new Map<string, string>();
+  const wrapped = new WeakMap<PoolClient, { query: PoolClient['query']; release(): void }>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `korvel_${names.size}`;
+      // Past this many texts a query is sent unnamed: the texts come from the code, so it never is.
+      if (names.size >= 2000) return undefined;
+      names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let w = wrapped.get(client);
+      if (!w) {
+        const query = ((text: unknown, values?: unknown[]) => {
+          const name = typeof text === 'string' && values?.length ? nameOf(text) : undefined;
+          if (name) return client.query({ name, text: text as string, values });
+          return (client.query as (a: unknown, b?: unknown) => unknown)(text, values);
+        }) as PoolClient['query'];
+        wrapped.set(client, (w = { query, release: () => client.release() }));
+      }
+      return w;
+    },
+    end: () => pool.end(),
+  };
+}
+
 export interface PostgresOptions {
   /** Connections kept open at most. */
   max?: number;
@@ -224,7 +261,7 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   });
   // An idle connection dropped by the server: the pool opens a new one when next asked.
   pool.on('error', () => {});
-  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   const store = new KyselyStore('postgres', kysely, undefined, false, () => kysely.destroy());
   try {
     await migratePostgres(store);

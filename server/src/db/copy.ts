@@ -51,5 +51,7 @@ export async function copyRows(source: Db, tx: Store): Promise<CopiedTable[]> {
     }
     copied.push({ table, rows });
   }
+  // Fresh statistics, so the planner knows the copied tables' sizes from the first request on.
+  if (tx.engine === 'postgres') await tx.run('ANALYZE');
   return copied;
 }

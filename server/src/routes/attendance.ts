@@ -8,7 +8,7 @@ import { lateness, leaving, worked } from '../records/shift';
 import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
 import { readCheckIn, removeUnfinished } from './attendance_upload';
-import { attendanceCacheOf, pageDaysJson } from '../db/attendance_cache';
+import { attendanceCacheOf } from '../db/attendance_cache';
 import { isUniqueViolation, type Store } from '../db/store';
 
 export const ATTENDANCE_PER_PAGE = 30;
@@ -33,11 +33,6 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
        updated_at = ? WHERE id = ?`,
   );
   const cache = attendanceCacheOf(db);
-  // The newest day of a page, found on the (employee, date) index alone; the page is then read from
-  // there, so a deep page does not fetch the rows it skips.
-  const pageStart = db.statement(
-    'SELECT date FROM attendance WHERE employee_id = ? ORDER BY date DESC LIMIT 1 OFFSET ?',
-  );
   const monthDays = db.statement(
     'SELECT late, overtime, clock_in_at, clock_out_at FROM attendance WHERE employee_id = ? AND date >= ? AND date < ?',
   );
@@ -120,22 +115,24 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/attendance', async (request, reply) => {
     const employee = await currentEmployee(db, request);
     const req = pageRequest(request, ATTENDANCE_PER_PAGE);
-    const text = await cache.page(employee.id, req.page, async (total) => {
-      const start =
-        req.offset < total ? ((await pageStart.value(employee.id, req.offset)) as string) : undefined;
-      // Every day carries the same staff record: write its JSON once and splice it into each day.
-      const staff = JSON.stringify(await employeeJson(db, employee));
-      const tail = `,"employee":${staff}}`;
-      const days = start
-        ? (await pageDaysJson(db, employee.id, employee.employee_id, start, req.perPage)).map(
-            (day) => day.slice(0, -1) + tail,
-          )
-        : [];
-      const envelope = JSON.stringify(
-        ok({ attendances: pageEnvelope('attendance', settings.publicUrl, req, total, [DAYS], days.length) }),
-      );
-      return envelope.replace(DAYS_JSON, days.join(','));
-    });
+    const text = await cache.page(
+      employee,
+      req.page,
+      req.offset,
+      req.perPage,
+      async ({ total, days: found }) => {
+        // Every day carries the same staff record: write its JSON once and splice it into each day.
+        const staff = JSON.stringify(await employeeJson(db, employee));
+        const tail = `,"employee":${staff}}`;
+        const days = found.map((day) => day.slice(0, -1) + tail);
+        const envelope = JSON.stringify(
+          ok({
+            attendances: pageEnvelope('attendance', settings.publicUrl, req, total, [DAYS], days.length),
+          }),
+        );
+        return envelope.replace(DAYS_JSON, days.join(','));
+      },
+    );
     return reply.type('application/json; charset=utf-8').send(text);
   });
 

@@ -3,7 +3,7 @@ import { networkInterfaces } from 'node:os';
 import { buildServer, LISTEN_BACKLOG } from './app';
 import { openStore, type Store } from './db/store';
 import { seedStore } from './db/seed';
-import { copyData } from './db/copy_data';
+import { copyData } from './cli/copy_data';
 import type { SeedResult } from './seed/demo';
 import { helpText, settingsFromEnv, type Settings } from './settings';
 

@@ -20,3 +20,33 @@ describe('a request that fails inside the server', () => {
     expect(r.text).not.toMatch(/overtime_requests|Sqlite|\.ts:\d/);
   });
 });
+
+describe('a text holding a NUL character', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await signIn(server, server.guard);
+  });
+  afterAll(() => server.close());
+
+  // SQLite holds it; PostgreSQL's text cannot.
+  it('is stored whole on SQLite and refused with 400 on PostgreSQL, never a 5xx', async () => {
+    const title = 'Gate\u0000 jammed';
+    const r = await call(server, 'POST', 'issue', {
+      token,
+      body: { title, category: 'Equipment Fault', description: 'Stuck', recipients: 'HR Department' },
+    });
+    const stored = await server.db.all('SELECT title FROM issues WHERE description = ?', 'Stuck');
+    if (server.db.engine === 'sqlite') {
+      expect(r.body.status).toBe(true);
+      expect(stored).toEqual([{ title }]);
+    } else {
+      expect(r).toMatchObject({
+        code: 400,
+        body: { status: false, message: 'The request holds a character that cannot be stored (NUL).' },
+      });
+      expect(stored).toEqual([]);
+    }
+  });
+});

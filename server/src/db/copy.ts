@@ -1,6 +1,9 @@
 import type { Db } from './open';
 import type { Store } from './store';
 
+/** Any number, the same in every instance: held while a copy or a seed fills an empty database. */
+export const FILL_LOCK = 727_002;
+
 export interface CopiedTable {
   table: string;
   rows: number;

@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3';
 import { seedDemo, type SeedOptions, type SeedResult } from '../seed/demo';
-import { copyRows } from './copy';
+import { copyRows, FILL_LOCK as SEED_LOCK } from './copy';
 import { isEmpty, migrate } from './open';
 import { isEmptyStore, type Store } from './store';
-import { FILL_LOCK as SEED_LOCK } from './copy_data';
 
 /**
  * Seeds the demo company into an empty database; undefined when it already holds accounts. On

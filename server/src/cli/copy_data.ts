@@ -1,12 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from '../settings';
-import { copyRows } from './copy';
-import { DB_FILE, openDatabase } from './open';
-import { describeUrl, openPostgresStore } from './store';
-
-/** Any number, the same in every instance: held while a copy or a seed fills an empty database. */
-export const FILL_LOCK = 727_002;
+import { copyRows, FILL_LOCK } from '../db/copy';
+import { DB_FILE, openDatabase } from '../db/open';
+import { describeUrl, openPostgresStore } from '../db/store';
 
 /**
  * Copies the data folder's SQLite database into the empty PostgreSQL of the settings, in one

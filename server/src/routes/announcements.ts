@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { announcementsQueries } from '../db/queries/announcements';
 import { ok } from '../http/reply';
 import { pageEnvelope, pageRequest } from '../http/page';
 import { authorJson, userRow } from '../records/people';
@@ -23,22 +24,12 @@ interface AnnouncementRow {
 }
 
 // Addressed to everyone, to the user's department, or to the user alone; and already started.
-// Its values: the employee, the department and today.
-const VISIBLE = `(a.employee_id IS NULL OR a.employee_id = ?)
-  AND (a.department_id IS NULL OR a.department_id = ?) AND a.start_date <= ?`;
 
 const text = (v: number | null) => (v === null ? null : String(v));
 
 export function announcementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const count = db.statement(`SELECT COUNT(*) AS n FROM announcements a WHERE ${VISIBLE}`);
-  const unread = db.statement(
-    `SELECT COUNT(*) AS n FROM announcements a WHERE ${VISIBLE}
-     AND NOT EXISTS (SELECT 1 FROM announcement_reads r WHERE r.announcement_id = a.id AND r.user_id = ?)`,
-  );
-  const page = db.statement(
-    `SELECT a.* FROM announcements a WHERE ${VISIBLE} ORDER BY a.created_at DESC, a.id DESC LIMIT ? OFFSET ?`,
-  );
+  const { count, unread, page } = announcementsQueries(db);
 
   app.get('/announcements', async (request) => {
     const employee = await currentEmployee(db, request);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { attendanceQueries } from '../db/queries/attendance';
 import { objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { pageEnvelope, pageRequest } from '../http/page';
@@ -18,24 +19,9 @@ const ALREADY_IN = 'You are already clocked in. Clock out before clocking in aga
 
 export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
+  const { dayOf, openSince, insertDay, closeDay, monthDays } = attendanceQueries(db);
   removeUnfinished(ctx.uploadsDir);
-  const dayOf = db.statement('SELECT id, clock_out FROM attendance WHERE employee_id = ? AND date = ?');
-  const openSince = db.statement(
-    'SELECT id, clock_in_at FROM attendance WHERE employee_id = ? AND clock_out IS NULL AND date >= ? ORDER BY date DESC LIMIT 1',
-  );
-  const insertDay = db.statement(
-    `INSERT INTO attendance (employee_id, date, status, clock_in, clock_in_at, late, early_leaving, overtime,
-       total_rest, image_file, location_json, created_by, created_at, updated_at)
-     VALUES (?, ?, 'Present', ?, ?, ?, '00:00:00', '00:00:00', '00:00:00', ?, ?, ?, ?, ?)`,
-  );
-  const closeDay = db.statement(
-    `UPDATE attendance SET clock_out = ?, clock_out_at = ?, overtime = ?, early_leaving = ?, total_rest = ?,
-       updated_at = ? WHERE id = ?`,
-  );
   const cache = attendanceCacheOf(db);
-  const monthDays = db.statement(
-    'SELECT late, overtime, clock_in_at, clock_out_at FROM attendance WHERE employee_id = ? AND date >= ? AND date < ?',
-  );
 
   /** Why the employee cannot clock in now, or undefined. */
   const clockInRefusal = async (store: Store, employeeId: number, now: Date): Promise<string | undefined> => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
+import { authQueries } from '../db/queries/auth';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import { bearerToken, createSession, endSession, sessionOf } from '../auth/sessions';
 import { BUSY } from '../auth/throttle';
@@ -10,14 +11,7 @@ import { isoInstant } from '../time';
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const byLogin = db.statement(
-    // Both columns compare without regard to case (their collation).
-    `SELECT u.* FROM users u WHERE u.email = ?
-     UNION SELECT u.* FROM users u JOIN employees e ON e.user_id = u.id WHERE e.employee_id = ?
-     LIMIT 1`,
-  );
-  const passwordOf = db.statement('SELECT password_hash FROM users WHERE id = ?');
-  const touchLogin = db.statement('UPDATE users SET last_login = ? WHERE id = ?');
+  const { byLogin, passwordOf, touchLogin } = authQueries(db);
 
   /** Answers 429 when the account or the address has failed too often; true when it did. */
   async function tooMany(reply: FastifyReply, accountKey: string, addressKey: string): Promise<boolean> {

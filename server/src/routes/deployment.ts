@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { deploymentQueries } from '../db/queries/deployment';
 import { ok } from '../http/reply';
 import { currentEmployee } from '../records/staff';
 
@@ -26,9 +27,7 @@ interface DeploymentRow {
 
 export function deploymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const all = db.statement(
-    'SELECT * FROM deployments WHERE employee_id = ? ORDER BY active DESC, start_date DESC, id DESC',
-  );
+  const { all } = deploymentQueries(db);
 
   app.get('/deployment', async (request) => {
     const employee = await currentEmployee(db, request);

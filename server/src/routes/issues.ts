@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { issuesQueries } from '../db/queries/issues';
 import { sessionOf } from '../auth/sessions';
 import { blankFieldFault, isFilledText, isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
@@ -15,13 +16,7 @@ const FIELD_TEXTS: Record<string, string> = {
 
 export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const categories = db.statement('SELECT id, name FROM issue_categories ORDER BY CAST(id AS INTEGER), id');
-  const recipients = db.statement('SELECT id, name, type FROM issue_recipients ORDER BY id');
-  const categoryByName = db.statement('SELECT id FROM issue_categories WHERE name = ?');
-  const recipientByName = db.statement('SELECT id FROM issue_recipients WHERE name = ?');
-  const insert = db.statement(
-    'INSERT INTO issues (user_id, title, category_id, description, recipient_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const { categories, recipients, categoryByName, recipientByName, insert } = issuesQueries(db);
 
   app.get('/issue-category', async () =>
     ok({ categories: await categories.all(), recipients: await recipients.all() }),

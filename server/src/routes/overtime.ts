@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { overtimeQueries } from '../db/queries/overtime';
 import { blankFieldFault, isFilledText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { pageEnvelope, pageRequest } from '../http/page';
@@ -26,22 +27,7 @@ export function percentages(counts: number[]): number[] {
 
 export function overtimeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const insert = db.statement(
-    `INSERT INTO overtime_requests (employee_id, date, hours, validity_period, reason, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)`,
-  );
-  const count = db.statement('SELECT COUNT(*) AS n FROM overtime_requests WHERE employee_id = ?');
-  const page = db.statement(
-    `SELECT id, date, validity_period, hours, status, reason FROM overtime_requests WHERE employee_id = ?
-     ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const perState = db.statement(
-    'SELECT status, COUNT(*) AS n FROM overtime_requests WHERE employee_id = ? GROUP BY status',
-  );
-  const perMonth = db.statement(
-    `SELECT substr(date, 1, 7) AS month, status, COUNT(*) AS n FROM overtime_requests
-     WHERE employee_id = ? AND date >= ? GROUP BY month, status`,
-  );
+  const { insert, count, page, perState, perMonth } = overtimeQueries(db);
 
   app.post('/request-overtime', async (request, reply) => {
     const employee = await currentEmployee(db, request);

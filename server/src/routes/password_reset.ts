@@ -3,6 +3,7 @@ import { appendFileSync } from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { passwordResetQueries } from '../db/queries/password_reset';
 import { hashToken } from '../auth/sessions';
 import { isBlank, isText, objectBody } from '../http/body';
 import { refuse } from '../http/reply';
@@ -28,19 +29,7 @@ interface Account {
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const account = db.statement(
-    // Both columns compare without regard to case (their collation).
-    `SELECT u.id, u.name, u.email FROM users u WHERE u.email = ?
-     UNION SELECT u.id, u.name, u.email FROM users u JOIN employees e ON e.user_id = u.id
-       WHERE e.employee_id = ?
-     LIMIT 1`,
-  );
-  const recent = db.statement(
-    'SELECT COUNT(*) AS n FROM password_resets WHERE user_id = ? AND created_at > ?',
-  );
-  const record = db.statement(
-    'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
+  const { account, recent, record } = passwordResetQueries(db);
   const outbox = path.join(settings.dataDir, OUTBOX_FILE);
   // Never the request's Host header: a link must not point wherever the asker says.
   const origin = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { payrollQueries } from '../db/queries/payroll';
 import { ok } from '../http/reply';
 import { currentEmployee } from '../records/staff';
 import { localDate, money, monthKey, monthName } from '../time';
@@ -13,15 +14,7 @@ interface Item {
 
 export function payrollRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const items = db.statement(
-    'SELECT kind, label, amount, date FROM payroll_items WHERE employee_id = ? AND period = ? ORDER BY date, id',
-  );
-  const daysWorked = db.statement(
-    'SELECT COUNT(*) AS n FROM attendance WHERE employee_id = ? AND date >= ? AND date < ?',
-  );
-  const marked = db.statement(
-    'SELECT date, type FROM payroll_dates WHERE employee_id = ? AND date >= ? AND date < ? ORDER BY date',
-  );
+  const { items, daysWorked, marked } = payrollQueries(db);
 
   app.get('/my-payroll', async (request) => {
     const employee = await currentEmployee(db, request);

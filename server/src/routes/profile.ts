@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { profileQueries } from '../db/queries/profile';
 import { ok } from '../http/reply';
 import { departmentJson } from '../records/people';
 import { currentEmployee } from '../records/staff';
@@ -9,18 +10,7 @@ const PERFORMANCE_DAYS = 90;
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const punctuality = db.statement(
-    `SELECT COUNT(*) AS days, SUM(CASE WHEN late = '00:00:00' THEN 1 ELSE 0 END) AS "onTime"
-     FROM attendance WHERE employee_id = ? AND date >= ?`,
-  );
-  const rating = db.statement('SELECT AVG(star) AS avg, COUNT(*) AS n FROM reviews WHERE staff_id = ?');
-  const deployed = db.statement('SELECT 1 FROM deployments WHERE employee_id = ? AND active = 1 LIMIT 1');
-  const documents = db.statement(
-    'SELECT id, title, type, file_name, added_at FROM documents WHERE employee_id = ? ORDER BY added_at, id',
-  );
-  const awards = db.statement(
-    'SELECT id, title, description, type, date FROM awards WHERE employee_id = ? ORDER BY date DESC, id DESC',
-  );
+  const { punctuality, rating, deployed, documents, awards } = profileQueries(db);
 
   app.get('/profile', async (request) => {
     const e = await currentEmployee(db, request);

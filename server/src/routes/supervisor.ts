@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { supervisorQueries } from '../db/queries/supervisor';
 import { sessionOf } from '../auth/sessions';
 import { blankFieldFault, isBlank, isText, objectBody } from '../http/body';
 import { refuse } from '../http/reply';
@@ -36,31 +37,17 @@ export function reportNotes(p: PatrolRow): string {
 
 export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const assignmentsOn = db.statement(
-    'SELECT id, title, location, scheduled_time, status FROM assignments WHERE supervisor_id = ? AND date = ? ORDER BY id',
-  );
-  const openAssignment = db.statement(
-    `SELECT id FROM assignments WHERE supervisor_id = ? AND date = ? AND title = CAST(? AS TEXT) COLLATE nocase
-     AND status <> 'Completed' ORDER BY id LIMIT 1`,
-  );
-  const setAssignment = db.statement('UPDATE assignments SET status = ? WHERE id = ?');
-  const inProgress = db.statement(
-    `SELECT a.id FROM assignments a JOIN patrols p ON p.assignment_id = a.id
-     WHERE a.supervisor_id = ? AND a.date = ? AND a.status = 'In Progress' ORDER BY p.created_at DESC LIMIT 1`,
-  );
-  const insertPatrol = db.statement(
-    `INSERT INTO patrols (supervisor_id, assignment_id, form_json, location, patrol_area, patrol_date, patrol_time,
-       observation, incident_found, incident_description, misconduct_type, misconduct_details, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  );
-  const staffUser = db.statement('SELECT user_id FROM employees WHERE id = ?');
-  const insertReview = db.statement(
-    'INSERT INTO reviews (supervisor_id, staff_id, star, review, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const patrolsSince = db.statement(
-    'SELECT * FROM patrols WHERE supervisor_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC',
-  );
-  const reviewsSince = db.statement('SELECT star FROM reviews WHERE supervisor_id = ? AND created_at >= ?');
+  const {
+    assignmentsOn,
+    openAssignment,
+    setAssignment,
+    inProgress,
+    insertPatrol,
+    staffUser,
+    insertReview,
+    patrolsSince,
+    reviewsSince,
+  } = supervisorQueries(db);
 
   const todayOf = () => localDate(settings.now());
   /** Local midnight `days` ago as an instant text, for comparing with stored instants. */

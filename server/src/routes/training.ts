@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { trainingQueries } from '../db/queries/training';
 import { ok } from '../http/reply';
 import { currentEmployee } from '../records/staff';
 import { localDate } from '../time';
@@ -14,10 +15,7 @@ interface EventRow {
 
 export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  // Company-wide events (no employee) and the user's own.
-  const events = db.statement(
-    'SELECT id, date, title, type, location FROM training_events WHERE employee_id IS NULL OR employee_id = ? ORDER BY date, id',
-  );
+  const { events } = trainingQueries(db);
 
   app.get('/training', async (request) => {
     const e = await currentEmployee(db, request);

@@ -2,8 +2,6 @@
 // Record GETs (autocannon in its own process), sign-in and clock-in latency, and the attendance page
 // over a big company (BENCH_GUARDS guards × 365 days, default 10,000; 0 leaves it out). PostgreSQL is a
 // throw-away cluster from scripts/postgres.mjs on loopback, or KORVEL_TEST_POSTGRES when set.
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { hashPassword } from '../server/src/auth/passwords';
 import { seedBulk } from '../server/src/seed/bulk';
@@ -15,45 +13,19 @@ import {
   TEST_POSTGRES_ENV,
   type TestServer,
 } from '../server/src/testing';
+import { cannon as load, ms, quantile, type CannonResult } from './support/cannon';
 // @ts-expect-error: a plain script without types
 import { startCluster } from '../scripts/postgres.mjs';
-
-interface CannonResult {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const GUARDS = Number(process.env.BENCH_GUARDS ?? 10_000);
 const CONNECTIONS = 10;
-const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 const ENGINES = ['sqlite', 'postgres'] as const;
 type Engine = (typeof ENGINES)[number];
 
-function cannon(url: string, token: string): Promise<CannonResult> {
-  const args = [AUTOCANNON, '-j', '-c', String(CONNECTIONS), '-d', String(DURATION_S)];
-  args.push('-H', `authorization=Bearer ${token}`, url);
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      try {
-        resolve(JSON.parse(out.trim().split('\n').pop()!) as CannonResult);
-      } catch {
-        reject(new Error(`autocannon exited ${code} without a result`));
-      }
-    });
-  });
-}
-
-const quantile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-const ms = (n: number) => `${n.toFixed(2)} ms`;
+const cannon = (url: string, token: string) =>
+  load(url, { authorization: `Bearer ${token}` }, CONNECTIONS, DURATION_S);
 
 function cannonLine(label: string, r: CannonResult) {
   console.log(

@@ -2,45 +2,19 @@
 // Record GETs against bare routes sending the same bytes, 200 KB clock-in uploads, a shift of guards
 // signing in at once, and the attendance endpoint over 10,000 guards × 365 days. The load generator
 // runs in its own process (autocannon's CLI), so it never shares the server's event loop.
-import { spawn } from 'node:child_process';
 import Fastify from 'fastify';
-import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { hashPassword } from '../server/src/auth/passwords';
 import { seedBulk } from '../server/src/seed/bulk';
 import { signIn, startTestServer, TEST_PASSWORD, type TestServer } from '../server/src/testing';
 import { FACE_JPEG, checkInForm } from '../server/src/test_support';
-
-interface CannonResult {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
+import { cannon as load, ms, quantile, type CannonResult } from './support/cannon';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 10;
-const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
-
-function cannon(url: string, headers: Record<string, string> = {}): Promise<CannonResult> {
-  const args = [AUTOCANNON, '-j', '-c', String(CONNECTIONS), '-d', String(DURATION_S)];
-  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
-  args.push(url);
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      try {
-        resolve(JSON.parse(out.trim().split('\n').pop()!) as CannonResult);
-      } catch {
-        reject(new Error(`autocannon exited ${code} without a result`));
-      }
-    });
-  });
-}
+const cannon = (url: string, headers: Record<string, string> = {}) =>
+  load(url, headers, CONNECTIONS, DURATION_S);
 
 interface Target {
   label: string;
@@ -59,9 +33,6 @@ async function bestOf(targets: Target[]): Promise<CannonResult[]> {
   return best as CannonResult[];
 }
 
-const quantile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-const ms = (n: number) => `${n.toFixed(2)} ms`;
 function line(label: string, r: CannonResult) {
   console.log(
     `  ${label.padEnd(40)} ${r.requests.average.toFixed(0).padStart(7)} req/s  p50 ${ms(r.latency.p50)}  p99 ${ms(r.latency.p99)}` +

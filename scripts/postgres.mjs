@@ -103,22 +103,24 @@ export async function startCluster() {
       throw new Error(`${program} failed (${r.status}):\n${r.stdout}${r.stderr}${safeRead(log)}`);
   };
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+  const start = (port) =>
+    run('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      log,
+      '-w',
+      '-o',
+      // Throw-away data: no flushing to disk; sockets only in the private folder.
+      `-p ${port} -k ${base} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off ` +
+        '-c full_page_writes=off -c max_connections=500',
+      'start',
+    ]);
   let port;
   for (let attempt = 0; ; attempt++) {
     port = await freePort();
     try {
-      run('pg_ctl', [
-        '-D',
-        data,
-        '-l',
-        log,
-        '-w',
-        '-o',
-        // Throw-away data: no flushing to disk; sockets only in the private folder.
-        `-p ${port} -k ${base} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off ` +
-          '-c full_page_writes=off -c max_connections=500',
-        'start',
-      ]);
+      start(port);
       break;
     } catch (err) {
       // Another program may have taken the port between the check and the start.
@@ -147,17 +149,7 @@ export async function startCluster() {
     },
     /** Starts the paused server again on the same port. */
     resume() {
-      run('pg_ctl', [
-        '-D',
-        data,
-        '-l',
-        log,
-        '-w',
-        '-o',
-        `-p ${port} -k ${base} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off ` +
-          '-c full_page_writes=off -c max_connections=500',
-        'start',
-      ]);
+      start(port);
     },
   };
 }

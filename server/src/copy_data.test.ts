@@ -1,5 +1,4 @@
 // Moving a data folder's SQLite database into PostgreSQL with the copy-data command.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import Database from 'better-sqlite3';
@@ -10,7 +9,7 @@ import { buildServer, LISTEN_BACKLOG } from './app';
 import { MIGRATIONS } from './db/migrations';
 import { DB_FILE, openDatabase } from './db/open';
 import { openPostgresStore, type Store } from './db/store';
-import { call, checkInForm, patrolForm, testClock } from './test_support';
+import { call, checkInForm, patrolForm, runCli, testClock } from './test_support';
 import {
   freshPostgresDatabase,
   signIn,
@@ -19,19 +18,11 @@ import {
   type TestServer,
 } from './testing';
 
-const ROOT = path.resolve(import.meta.dirname, '../..');
 const adminUrl = process.env[TEST_POSTGRES_ENV];
 
-function copyData(env: NodeJS.ProcessEnv): Promise<{ code: number | null; output: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'copy-data'], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (c: Buffer) => (output += c.toString()));
-  child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-  return new Promise((resolve) => child.once('exit', (code) => resolve({ code, output })));
+async function copyData(env: NodeJS.ProcessEnv): Promise<{ code: number | null; output: string }> {
+  const run = runCli('copy-data', env);
+  return { code: await run.exited, output: run.output() };
 }
 
 const GETS = [

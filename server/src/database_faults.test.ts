@@ -1,5 +1,4 @@
 // What an operator sees when the PostgreSQL database is wrong, missing or lost while serving.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -7,9 +6,9 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error: a plain script without types
 import { startCluster } from '../../scripts/postgres.mjs';
+import { runCli } from './test_support';
 import { TEST_POSTGRES_ENV } from './testing';
 
-const ROOT = path.resolve(import.meta.dirname, '../..');
 const PASSWORD = 'korvel-faults-password';
 
 interface Cluster {
@@ -19,26 +18,7 @@ interface Cluster {
   resume(): void;
 }
 
-function cli(env: NodeJS.ProcessEnv) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'start'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ...env,
-      KORVEL_PORT: '0',
-      KORVEL_HOST: '127.0.0.1',
-      KORVEL_DEMO_PASSWORD: PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (c: Buffer) => (output += c.toString()));
-  child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-  return { child, output: () => output };
-}
-
-const exited = (child: ChildProcess) =>
-  new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+const cli = (env: NodeJS.ProcessEnv) => runCli('start', { ...env, KORVEL_DEMO_PASSWORD: PASSWORD });
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -66,8 +46,9 @@ describe('a database address that does not work', () => {
     'stops the start with one line naming the host when %s, never the password',
     async (_, address) => {
       const url = await address();
-      const { child, output } = cli({ KORVEL_DATABASE_URL: url, KORVEL_DATA_DIR: dataDir });
-      const code = await exited(child);
+      const run = cli({ KORVEL_DATABASE_URL: url, KORVEL_DATA_DIR: dataDir });
+      const output = run.output;
+      const code = await run.exited;
       expect(code).not.toBe(0);
       const lines = output().trim().split('\n');
       expect(lines.length).toBeLessThanOrEqual(2);
@@ -81,11 +62,11 @@ describe('a database address that does not work', () => {
   );
 
   it('refuses an address that is not a postgres:// one, without repeating it', async () => {
-    const { child, output } = cli({
+    const { exited, output } = cli({
       KORVEL_DATABASE_URL: 'mysql://root:s3cret-word@db/x',
       KORVEL_DATA_DIR: dataDir,
     });
-    expect(await exited(child)).not.toBe(0);
+    expect(await exited).not.toBe(0);
     expect(output().trim()).toBe(
       'KORVEL_DATABASE_URL must be a postgres://user:password@host:port/database address.',
     );
@@ -102,9 +83,7 @@ describe.skipIf(!process.env[TEST_POSTGRES_ENV])('a database lost while the back
   beforeAll(async () => {
     cluster = (await startCluster()) as Cluster;
     server = cli({ KORVEL_DATABASE_URL: cluster.url, KORVEL_DATA_DIR: dataDir, KORVEL_STATIC_DIR: dataDir });
-    for (let i = 0; i < 600 && !/running at/.test(server.output()); i++)
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    api = `${/running at (http:\/\/\S+\/)/.exec(server.output())![1]}api/`;
+    api = await server.running();
   }, 90_000);
 
   afterAll(() => {

@@ -1,6 +1,6 @@
 // Two real backend processes on one PostgreSQL database and one shared data folder, as a company
 // runs several instances behind a load balancer. Runs in the "postgres" project only.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -9,11 +9,10 @@ import { hashPassword } from './auth/passwords';
 import { hashToken } from './auth/sessions';
 import { openPostgresStore, type Store } from './db/store';
 import { seedBulk } from './seed/bulk';
-import { checkInForm, FACE_JPEG, positionText } from './test_support';
+import { checkInForm, FACE_JPEG, positionText, runCli } from './test_support';
 import { freshPostgresDatabase, TEST_POSTGRES_ENV } from './testing';
 
 const adminUrl = process.env[TEST_POSTGRES_ENV];
-const ROOT = path.resolve(import.meta.dirname, '../..');
 const PASSWORD = 'korvel-instances-password';
 
 interface Instance {
@@ -22,29 +21,9 @@ interface Instance {
   output: () => string;
 }
 
-function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', 'start'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ...env,
-      KORVEL_PORT: '0',
-      KORVEL_HOST: '127.0.0.1',
-      KORVEL_DEMO_PASSWORD: PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const m = /running at (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(output);
-      if (m) resolve({ child, api: `${m[1]}api/`, output: () => output });
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}:\n${output}`)));
-  });
+async function startInstance(env: NodeJS.ProcessEnv): Promise<Instance> {
+  const run = runCli('start', { ...env, KORVEL_DEMO_PASSWORD: PASSWORD });
+  return { child: run.child, api: await run.running(), output: run.output };
 }
 
 function stop(child: ChildProcess): Promise<void> {

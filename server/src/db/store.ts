@@ -1,9 +1,7 @@
 import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, sql, SqliteDialect, type RawBuilder, type Transaction } from 'kysely';
 import pg from 'pg';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
-import { DB_FILE, migrate, type Db } from './open';
+import { openDatabase, type Db } from './open';
 import { migratePostgres } from './postgres_schema';
 
 /** Tables by name; the queries are written as SQL both engines read. */
@@ -148,14 +146,7 @@ export function sqliteStore(db: Db, closeDb = true): Store {
 }
 
 export function openSqliteStore(dataDir: string): Store {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DB_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return sqliteStore(db);
+  return sqliteStore(openDatabase(dataDir));
 }
 
 // Counts and epoch milliseconds come back as numbers, as from SQLite (they stay far below 2^53).

@@ -112,8 +112,11 @@ const json = (properties: Record<string, JsonSchema>, required: readonly string[
   required,
 });
 
+// A list reads null as empty; a record must be there.
 const envelope = (data?: Kind<unknown>): ReplyShape =>
-  data ? { kind: 'envelope', data: kindSchema(data), dataRequired: true } : { kind: 'envelope' };
+  data
+    ? { kind: 'envelope', data: data.item ? orNull(kindSchema(data)) : kindSchema(data), dataRequired: true }
+    : { kind: 'envelope' };
 
 /** A reply model that holds the whole envelope: its `data` field is the reply's `data`. */
 const wholeReply = (m: { fields: readonly { key: string; kind: Kind<unknown> }[] }): ReplyShape => {

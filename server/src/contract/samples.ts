@@ -12,7 +12,7 @@ export interface SampleContext {
  * A valid baseline JPEG: one 8×8 mid-grey block, a one-code Huffman table for each of DC and AC,
  * so the whole scan is two bits. Small enough to send anywhere, real enough for any decoder.
  */
-export function generatedJpeg(): Uint8Array {
+export function generatedJpeg(): Uint8Array<ArrayBuffer> {
   const segment = (marker: number, body: number[]) => [
     0xff,
     marker,
@@ -21,7 +21,7 @@ export function generatedJpeg(): Uint8Array {
     ...body,
   ];
   const oneCodeTable = (tableClass: number) => [tableClass << 4, 1, ...new Array<number>(15).fill(0), 0x00];
-  return Uint8Array.from([
+  return new Uint8Array([
     0xff,
     0xd8,
     ...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00]),

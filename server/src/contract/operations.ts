@@ -154,7 +154,8 @@ const PATROL_KIND_SCHEMAS: Record<string, JsonSchema> = {
 
 function patrolFormBody(): JsonBody {
   const properties: Record<string, JsonSchema> = {};
-  for (const [key, { kind }] of Object.entries(PATROL_FIELDS)) properties[key] = PATROL_KIND_SCHEMAS[kind];
+  for (const [key, { kind, required }] of Object.entries(PATROL_FIELDS))
+    properties[key] = required ? { ...PATROL_KIND_SCHEMAS[kind], minLength: 1 } : PATROL_KIND_SCHEMAS[kind];
   properties.patrol_date = { ...properties.patrol_date, pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' };
   properties.patrol_time = { ...properties.patrol_time, pattern: '^[0-9]{2}:[0-9]{2}(:[0-9]{2})?$' };
   const required = Object.entries(PATROL_FIELDS)

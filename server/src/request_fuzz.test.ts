@@ -1,8 +1,10 @@
 // A short run of the request fuzzing against the reference backend; the long one is
 // `npm run fuzz:requests -- [runs]`.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FUZZED, fuzzCall, type Breakage, type FuzzTarget } from './contract/request_fuzz';
-import { signIn, startTestServer, type TestServer } from './testing';
+import { hashPassword } from './auth/passwords';
+import { FUZZED, fuzzCall, fuzzCheckIn, type Breakage, type FuzzTarget } from './contract/request_fuzz';
+import { seedBulk } from './seed/bulk';
+import { signIn, startTestServer, TEST_PASSWORD, type TestServer } from './testing';
 
 const RUNS = 12;
 const BREAKAGES: Breakage[] = ['wrong type', 'missing', 'blank'];
@@ -53,6 +55,18 @@ describe('requests built from the document', () => {
     },
     60_000,
   );
+
+  it('check-in: a form spoilt in one part or one key of the position is refused by name', async () => {
+    // A guard who has not clocked in today, so the form itself is what gets judged.
+    const [email] = seedBulk(server.db, {
+      employees: 1,
+      days: 1,
+      passwordHash: await hashPassword(TEST_PASSWORD),
+      now: server.settings.now(),
+    });
+    const token = await signIn(server, { email, employeeId: '', password: TEST_PASSWORD });
+    expect(await fuzzCheckIn(target, token, RUNS * 4)).toEqual([]);
+  });
 
   for (const how of ['huge', 'lone surrogate'] as const)
     for (const call of FUZZED)

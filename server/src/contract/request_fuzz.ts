@@ -3,8 +3,8 @@
 import fc from 'fast-check';
 import { EndpointTable, type EndpointName } from '../../../src/app/utils/endpoints';
 import { isBlank } from '../http/body';
-import { OPERATIONS, type JsonBody } from './operations';
-import { SAMPLE_BODIES, type SampleContext } from './samples';
+import { OPERATIONS, type FormBody, type JsonBody } from './operations';
+import { generatedJpeg, SAMPLE_BODIES, samplePositionText, type SampleContext } from './samples';
 
 type Schema = {
   type?: string | string[];
@@ -134,7 +134,8 @@ function wrongTypeOf(schema: Schema): fc.Arbitrary<unknown> {
     ['object', fc.constant({ value: 'x' })],
     ['array', fc.constant(['x'])],
   ];
-  const allowed = new Set(schema.enum ? schema.enum.map((v) => typeof v) : [schema.type]);
+  const types = Array.isArray(schema.type) ? schema.type : [schema.type];
+  const allowed = new Set(schema.enum ? schema.enum.map((v) => typeof v) : types);
   if (allowed.has('number')) allowed.add('integer').add('number');
   if (allowed.has('integer')) allowed.add('number');
   return fc.oneof(...all.filter(([t]) => !allowed.has(t)).map(([, a]) => a));
@@ -280,4 +281,74 @@ export async function fuzzCall(
       }),
     );
   return failures;
+}
+
+/** One way to spoil the clock-in form, and the word its refusal must name. */
+function spoiltForms(): fc.Arbitrary<{ form: () => FormData; names: string; how: string }> {
+  const body = OPERATIONS.checkIn.body as FormBody;
+  const position = (body.parts.location.schema as { schema: { properties: Record<string, Schema> } }).schema;
+  const sample = JSON.parse(samplePositionText()) as Record<string, unknown>;
+  const form =
+    (location: string | undefined, image: Uint8Array<ArrayBuffer> | null = generatedJpeg()) =>
+    () => {
+      const f = new FormData();
+      if (image)
+        f.append('image', new Blob([image], { type: 'application/octet-stream' }), 'attendance_1.jpg');
+      if (location !== undefined) f.append('location', location);
+      return f;
+    };
+  const ways: fc.Arbitrary<{ form: () => FormData; names: string; how: string }>[] = [];
+  for (const [key, schema] of Object.entries(position.properties)) {
+    const rest = { ...sample };
+    delete rest[key];
+    ways.push(fc.constant({ form: form(JSON.stringify(rest)), names: key, how: 'missing' }));
+    ways.push(
+      wrongTypeOf(schema).map((v) => ({
+        form: form(JSON.stringify({ ...sample, [key]: v })),
+        names: key,
+        how: `wrong type ${JSON.stringify(v)}`,
+      })),
+    );
+  }
+  ways.push(
+    unknownKey
+      .filter(([k]) => !(k in sample))
+      .map(([k, v]) => ({ form: form(JSON.stringify({ ...sample, [k]: v })), names: k, how: 'unknown key' })),
+    fc.constant({ form: form(undefined), names: 'location', how: 'missing part' }),
+    fc.string({ maxLength: 20 }).map((t) => ({ form: form(`{${t}`), names: 'location', how: 'not JSON' })),
+    fc.constant({ form: form(samplePositionText(), null), names: 'image', how: 'missing part' }),
+    fc
+      .uint8Array({ minLength: 3, maxLength: 64 })
+      .filter((b) => !(b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff))
+      .map((b) => ({
+        form: form(samplePositionText(), new Uint8Array(b)),
+        names: 'image',
+        how: 'not a JPEG',
+      })),
+  );
+  return fc.oneof(...ways);
+}
+
+/**
+ * The clock-in form broken in one part or one key of the position: refused with status false and a
+ * message naming it, never a 5xx. `token` must be an account that has not clocked in today.
+ */
+export async function fuzzCheckIn(target: FuzzTarget, token: string, runs: number): Promise<string[]> {
+  const result = await fc.check(
+    fc.asyncProperty(spoiltForms(), async ({ form, names, how }) => {
+      const res = await fetch(`${target.apiBase}${EndpointTable.checkIn.path}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form(),
+      });
+      target.seen?.(res.status);
+      const a = { code: res.status, body: (await res.json()) as Answer['body'] };
+      if (a.code >= 500 || a.body.status !== false || !namesField(a.body.message, names))
+        throw new Error(`${names} ${how}: ${shown(a)}`);
+    }),
+    { numRuns: runs },
+  );
+  return result.failed
+    ? [`checkIn: a spoilt form is refused by name\n${(fc.defaultReportMessage(result) ?? '').slice(0, 1200)}`]
+    : [];
 }

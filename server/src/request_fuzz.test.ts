@@ -1,10 +1,8 @@
 // A short run of the request fuzzing against the reference backend; the long one is
 // `npm run fuzz:requests -- [runs]`.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from './auth/passwords';
+import { startFuzzServer, type FuzzServer } from './contract/fuzz_server';
 import { FUZZED, fuzzCall, fuzzCheckIn, type Breakage, type FuzzTarget } from './contract/request_fuzz';
-import { seedBulk } from './seed/bulk';
-import { signIn, startTestServer, TEST_PASSWORD, type TestServer } from './testing';
 
 const RUNS = 12;
 const BREAKAGES: Breakage[] = ['wrong type', 'missing', 'blank'];
@@ -19,34 +17,14 @@ const STILL_FAILING: Record<'huge' | 'lone surrogate', readonly string[]> = {
 };
 
 describe('requests built from the document', () => {
-  let server: TestServer;
+  let fuzz: FuzzServer;
   let target: FuzzTarget;
 
   beforeAll(async () => {
-    // Broken sign-ins with the right account count as failures: no lock-out in the middle of a run.
-    server = await startTestServer({ loginMaxFailuresPerAccount: 1e6, loginMaxFailuresPerAddress: 1e6 });
-    const tokens = {
-      guard: await signIn(server, server.guard),
-      supervisor: await signIn(server, server.supervisor),
-    };
-    const res = await fetch(`${server.apiBase}issue-category`, {
-      headers: { authorization: `Bearer ${tokens.guard}` },
-    });
-    const { data } = (await res.json()) as {
-      data: { categories: { name: string }[]; recipients: { name: string }[] };
-    };
-    target = {
-      apiBase: server.apiBase,
-      tokens,
-      ctx: {
-        category: data.categories[0].name,
-        recipient: data.recipients[0].name,
-        login: server.guard.email,
-        password: server.guard.password,
-      },
-    };
+    fuzz = await startFuzzServer();
+    target = fuzz.target;
   });
-  afterAll(() => server.close());
+  afterAll(() => fuzz.server.close());
 
   it.each(FUZZED.map((c) => [c.name, c] as const))(
     '%s: valid requests are accepted, broken ones refused by name, none answered 5xx',
@@ -57,15 +35,7 @@ describe('requests built from the document', () => {
   );
 
   it('check-in: a form spoilt in one part or one key of the position is refused by name', async () => {
-    // A guard who has not clocked in today, so the form itself is what gets judged.
-    const [email] = seedBulk(server.db, {
-      employees: 1,
-      days: 1,
-      passwordHash: await hashPassword(TEST_PASSWORD),
-      now: server.settings.now(),
-    });
-    const token = await signIn(server, { email, employeeId: '', password: TEST_PASSWORD });
-    expect(await fuzzCheckIn(target, token, RUNS * 4)).toEqual([]);
+    expect(await fuzzCheckIn(target, fuzz.freshGuardToken, RUNS * 4)).toEqual([]);
   });
 
   for (const how of ['huge', 'lone surrogate'] as const)

@@ -6,6 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EndpointTable } from '../../src/app/utils/endpoints';
 import { openApiDocument, openApiText } from './contract/openapi';
 import { ReplyChecker } from './contract/reply_check';
+import { SAMPLE_BODIES } from './contract/samples';
+import { GuardInspectionController } from '../../src/app/modules/guard_inspection_module/guard_inspection_controller';
 import { startTestServer, type TestServer } from './testing';
 
 const CHECKED_IN = new URL('../../docs/openapi.json', import.meta.url);
@@ -66,6 +68,27 @@ describe('the OpenAPI document', () => {
     expect(employee.properties.password).toBeUndefined();
     const position = schemas.Position as { required: string[] };
     expect(position.required).toHaveLength(12);
+  });
+});
+
+describe('request bodies against the document', () => {
+  const checker = new ReplyChecker(openApiDocument());
+  const ctx = { category: 'Equipment Fault', recipient: 'Operations Manager' };
+
+  it('takes the guard-inspection form as the app fills it, and the sample bodies check-backend sends', () => {
+    expect(checker.checkRequest('startPatrol', new GuardInspectionController().body())).toEqual([]);
+    for (const [name, body] of Object.entries(SAMPLE_BODIES))
+      expect(checker.checkRequest(name as keyof typeof EndpointTable, body(ctx)), name).toEqual([]);
+  });
+
+  it('names what a broken body lacks or mistypes', () => {
+    expect(checker.checkRequest('addReview', { staff_id: '42', star: 6 })).toEqual(
+      [
+        { path: '', expected: 'a value', got: 'nothing' },
+        { path: 'staff_id', expected: 'an integer', got: 'text' },
+        { path: 'star', expected: 'must be <= 5', got: 'an integer' },
+      ].map((f, i) => (i === 0 ? { ...f, path: 'review' } : f)),
+    );
   });
 });
 

@@ -120,6 +120,15 @@ export class ReplyChecker {
     return v;
   }
 
+  /** The faults of a JSON request body against its call's request schema, none when it fits. */
+  checkRequest(name: EndpointName, body: unknown): SchemaFault[] {
+    const { method, path } = EndpointTable[name];
+    const ref = `${DOC_ID}#/paths/${escapePointer(`/${path}`)}/${method.toLowerCase()}/requestBody/content/application~1json/schema`;
+    const v = this.ajv.getSchema(ref);
+    if (!v) throw new Error(`the document has no JSON request body for ${name}`);
+    return v(body) ? [] : this.faults(v, body);
+  }
+
   /**
    * The faults of a reply, none when it fits. A status code the document does not list is a fault
    * of its own.
@@ -128,6 +137,10 @@ export class ReplyChecker {
     const v = this.validator(name, code);
     if (!v) return [{ path: '', expected: 'a reply the document lists', got: `HTTP ${code}` }];
     if (v(body)) return [];
+    return this.faults(v, body);
+  }
+
+  private faults(v: ValidateFunction, body: unknown): SchemaFault[] {
     const seen = new Set<string>();
     const faults: SchemaFault[] = [];
     for (const e of v.errors ?? []) {

@@ -82,13 +82,11 @@ describe('request bodies against the document', () => {
   });
 
   it('names what a broken body lacks or mistypes', () => {
-    expect(checker.checkRequest('addReview', { staff_id: '42', star: 6 })).toEqual(
-      [
-        { path: '', expected: 'a value', got: 'nothing' },
-        { path: 'staff_id', expected: 'an integer', got: 'text' },
-        { path: 'star', expected: 'must be <= 5', got: 'an integer' },
-      ].map((f, i) => (i === 0 ? { ...f, path: 'review' } : f)),
-    );
+    expect(checker.checkRequest('addReview', { staff_id: '42', star: 6 })).toEqual([
+      { path: 'review', expected: 'a value', got: 'nothing' },
+      { path: 'staff_id', expected: 'an integer', got: 'text' },
+      { path: 'star', expected: 'must be <= 5', got: 'an integer' },
+    ]);
   });
 });
 

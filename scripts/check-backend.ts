@@ -36,6 +36,7 @@ class Stop extends Error {}
 interface Answer {
   code: number;
   contentType: string;
+  location: string | null;
   text: string;
 }
 
@@ -71,10 +72,16 @@ async function request(base: URL, name: EndpointName, token?: string, payload?: 
       method,
       headers,
       body,
-      redirect: 'manual',
+      // As the app: a GET follows a redirect, a POST is never sent on to another address.
+      redirect: method === 'GET' ? 'follow' : 'manual',
       signal: AbortSignal.timeout(Math.min(REQUEST_MS, left)),
     });
-    return { code: res.status, contentType: res.headers.get('content-type') ?? '', text: await res.text() };
+    return {
+      code: res.status,
+      contentType: res.headers.get('content-type') ?? '',
+      location: res.headers.get('location'),
+      text: await res.text(),
+    };
   } catch (err) {
     throw new Stop(failureOf(err, url));
   }
@@ -82,6 +89,9 @@ async function request(base: URL, name: EndpointName, token?: string, payload?: 
 
 /** The JSON object of an answer, or why there is none. */
 function jsonOf(a: Answer): { json?: unknown; lossless?: JsonObject; fault?: string } {
+  // Only a POST's redirect arrives here, and the app takes it as a failure.
+  if (a.code >= 300 && a.code < 400)
+    return { fault: `redirects (HTTP ${a.code}) to ${a.location ?? 'nowhere'}` };
   if (!/json/i.test(a.contentType)) {
     const kind = /html/i.test(a.contentType)
       ? 'HTML'

@@ -170,6 +170,11 @@ describe('check-backend', () => {
       'refuse',
       /^The guard sign-in \(.+\) was refused: HTTP 200, "Invalid credentials/,
     ],
+    [
+      'sends the sign-in elsewhere',
+      'redirect',
+      /auth\/login redirects \(HTTP 301\) to https:\/\/hr\.example\.invalid\/api\/auth\/login\.$/,
+    ],
     ['never answers', 'silent', /auth\/login gave no answer within 15 s\.$/],
   ])(
     'gives one clear line when the backend %s',
@@ -187,6 +192,13 @@ describe('check-backend', () => {
         });
         servers.push(page.server);
         url = page.url;
+      } else if (mode === 'redirect') {
+        const moved = await listen((req, res) => {
+          res.writeHead(301, { location: `https://hr.example.invalid${req.url}` });
+          res.end();
+        });
+        servers.push(moved.server);
+        url = moved.url;
       } else if (mode === 'silent') {
         const silent = await listen(() => undefined);
         servers.push(silent.server);

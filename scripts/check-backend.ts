@@ -229,13 +229,11 @@ async function main(): Promise<number> {
     const tokenFor = (op: Operation) => (op.access === 'supervisor' ? supervisor : guard);
 
     let ctx: SampleContext | undefined;
-    const call = async (name: EndpointName, payload?: unknown) => {
-      const op: Operation = OPERATIONS[name];
-      const { method, path } = EndpointTable[name];
-      let faults: string[];
+    /** The faults of one account's reply to a call. */
+    const faultsFor = async (name: EndpointName, token: string, payload?: unknown): Promise<string[]> => {
       try {
-        const a = await request(base, name, tokenFor(op), payload);
-        faults = faultsOf(checker, name, op, a);
+        const a = await request(base, name, token, payload);
+        const faults = faultsOf(checker, name, OPERATIONS[name], a);
         if (name === 'issueCategory' && faults.length === 0) {
           const data = (jsonOf(a).lossless!.data ?? {}) as {
             categories?: { name?: unknown }[];
@@ -245,11 +243,23 @@ async function main(): Promise<number> {
             l?.find((x) => typeof x?.name === 'string')?.name as string | undefined;
           const category = first(data.categories);
           const recipient = first(data.recipients);
-          if (category && recipient) ctx = { category, recipient };
+          if (category && recipient) ctx ??= { category, recipient };
         }
+        return faults;
       } catch (err) {
         if (!(err instanceof Stop)) throw err;
-        faults = [err.message];
+        return [err.message];
+      }
+    };
+
+    const call = async (name: EndpointName, payload?: unknown) => {
+      const op: Operation = OPERATIONS[name];
+      const { method, path } = EndpointTable[name];
+      const faults = await faultsFor(name, tokenFor(op), payload);
+      // Supervisors land on the dashboard too: the records every account reads are read as both.
+      if (method === 'GET' && op.access === 'signedIn') {
+        const theirs = await faultsFor(name, supervisor);
+        if (theirs.join() !== faults.join()) faults.push(...theirs.map((f) => `as the supervisor: ${f}`));
       }
       report(method, path, faults, op.screen);
     };

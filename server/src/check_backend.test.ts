@@ -126,6 +126,11 @@ describe('check-backend', () => {
 
   it('names exactly the spoilt endpoints and fields, and exits 1', async () => {
     const proxy = await tamperingProxy(backend, {
+      // Only the supervisor's own record is spoilt: the guard's reply holds.
+      'auth/me': (r) => {
+        const user = (r.data as { user: { type: string; employee: Record<string, unknown> } }).user;
+        if (user.type === 'supervisor') user.employee.salary_type = '3';
+      },
       profile: (r) => {
         (r.data as Record<string, Record<string, unknown>>).staff_details.name = 42;
       },
@@ -145,11 +150,12 @@ describe('check-backend', () => {
       run.lines.filter((l) => !l.startsWith('ok ')),
       run.lines.join('\n'),
     ).toEqual([
+      'FAIL GET auth/me: as the supervisor: data.user.employee.salary_type: expected an integer or null, got text (the dashboard greets nobody)',
       'FAIL GET deployment: status: expected a value, got nothing (the deployment screen shows nothing)',
       'FAIL GET profile: data.staff_details.name: expected text or null, got an integer (the profile screen shows nothing)',
       'FAIL GET awards: data: expected an array or null, got an object (the awards screen shows nothing)',
       'FAIL GET get-reports: summary.incidents_logged: expected an integer or null, got text (the report summary shows an error)',
-      `${GETS - 4}/${GETS} endpoints hold`,
+      `${GETS - 5}/${GETS} endpoints hold`,
     ]);
     expect(run.code).toBe(1);
   });

@@ -8,7 +8,8 @@ import { openDatabase, type Db } from './db/open';
 import { FailureThrottle, SignInLanes } from './auth/throttle';
 import { bearerToken, findSession } from './auth/sessions';
 import type { Ctx } from './context';
-import { HttpError } from './http/reply';
+import { HttpError, refuse } from './http/reply';
+import { textFault } from './http/text';
 import { securityHeaders } from './http/security_headers';
 import { staticFiles } from './http/static_files';
 import { authRoutes } from './routes/auth';
@@ -29,6 +30,8 @@ declare module 'fastify' {
     public?: boolean;
     /** Refused to guard tokens. */
     supervisorOnly?: boolean;
+    /** Longest text per top-level JSON field, where a field takes less than the default. */
+    textLimits?: Record<string, number>;
   }
   interface FastifyInstance {
     db: Db;
@@ -40,6 +43,9 @@ declare module 'fastify' {
  * clients at once, whose surplus then waits for the connect retry (seconds) and times out.
  */
 export const LISTEN_BACKLOG = 4096;
+
+/** Largest JSON body of an endpoint that sets none: every form but the patrol fits well inside. */
+export const JSON_BODY_LIMIT = 64 * 1024;
 
 const FORM_PART_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
@@ -78,7 +84,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logger: settings.logRequests
       ? { redact: ['req.headers.authorization'], level: 'info' as const }
       : { level: 'warn' as const },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
   };
   // Camera and location need a secure origin on a phone: serve HTTPS when given a certificate.
@@ -97,7 +103,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     const message = extraParts
       ? 'The form may hold only one picture ("image") and the position ("location").'
       : status === 413
-        ? 'The upload is too large.'
+        ? request.isMultipart()
+          ? 'The upload is too large.'
+          : 'The request body is too large.'
         : status >= 500
           ? 'Internal server error.'
           : error instanceof HttpError
@@ -131,6 +139,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         if (config?.supervisorOnly && session.type !== 'supervisor')
           return reply.code(403).send({ status: false, message: 'This is for supervisors only.' });
         request.session = session;
+      });
+      // Every text of every JSON body is bounded before a route sees it.
+      api.addHook('preValidation', async (request, reply) => {
+        if (request.body === undefined || request.isMultipart()) return;
+        const fault = textFault(request.body, request.routeOptions.config?.textLimits);
+        if (fault) return refuse(reply, fault);
       });
       // Replies worth it (the attendance page is tens of KB of repetitive JSON) go out compressed
       // when the client asks; request bodies are taken as sent.

@@ -44,23 +44,27 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
   // Never the request's Host header: a link must not point wherever the asker says.
   const origin = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
 
-  app.post('/auth/forgot-password', { config: { public: true } }, async (request, reply) => {
-    const { email } = objectBody(request.body);
-    if (!isText(email) || isBlank(email)) return refuse(reply, 'Please enter your e-mail or employee ID.');
-    if (email.length > 200) return refuse(reply, 'The e-mail or employee ID is too long.');
-    const user = account.get({ login: email.trim() }) as Account | undefined;
-    const now = settings.now().getTime();
-    if (!user || (recent.get(user.id, now - 60 * 60_000) as number) >= MAILS_PER_HOUR) return RESET_ANSWER;
+  app.post(
+    '/auth/forgot-password',
+    { config: { public: true }, bodyLimit: 4 * 1024 },
+    async (request, reply) => {
+      const { email } = objectBody(request.body);
+      if (!isText(email) || isBlank(email)) return refuse(reply, 'Please enter your e-mail or employee ID.');
+      if (email.length > 200) return refuse(reply, 'The e-mail or employee ID is too long.');
+      const user = account.get({ login: email.trim() }) as Account | undefined;
+      const now = settings.now().getTime();
+      if (!user || (recent.get(user.id, now - 60 * 60_000) as number) >= MAILS_PER_HOUR) return RESET_ANSWER;
 
-    const token = randomBytes(32).toString('base64url');
-    record.run(user.id, hashToken(token), now, now + RESET_TTL_MS);
-    appendFileSync(outbox, resetMail(user, `${origin}/reset-password?token=${token}`, new Date(now)), {
-      mode: 0o600,
-    });
-    // The link is a secret: it stays in the outbox file, out of the log.
-    request.log.warn(`No mail service: the password reset mail to ${user.email} was written to ${outbox}`);
-    return RESET_ANSWER;
-  });
+      const token = randomBytes(32).toString('base64url');
+      record.run(user.id, hashToken(token), now, now + RESET_TTL_MS);
+      appendFileSync(outbox, resetMail(user, `${origin}/reset-password?token=${token}`, new Date(now)), {
+        mode: 0o600,
+      });
+      // The link is a secret: it stays in the outbox file, out of the log.
+      request.log.warn(`No mail service: the password reset mail to ${user.email} was written to ${outbox}`);
+      return RESET_ANSWER;
+    },
+  );
 }
 
 function resetMail(user: Account, link: string, at: Date): string {

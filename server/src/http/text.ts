@@ -1,0 +1,39 @@
+/** Longest text a field may hold unless its route says otherwise. */
+export const DEFAULT_TEXT_LIMIT = 5000;
+
+/** Deepest nesting looked into; deeper bodies are refused outright. */
+const MAX_DEPTH = 32;
+
+/**
+ * The refusal for the first text in a JSON body that is longer than its
+ * field allows (`limits` by top-level key, else `fallback`), or undefined. Texts nested in lists
+ * and objects count against the top-level field they sit in, which the message names.
+ */
+export function textFault(
+  body: unknown,
+  limits: Readonly<Record<string, number>> = {},
+  fallback = DEFAULT_TEXT_LIMIT,
+): string | undefined {
+  // Anything but an object is the route's to refuse, with its own message.
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  for (const [key, value] of Object.entries(body)) {
+    const max = Object.hasOwn(limits, key) ? limits[key] : fallback;
+    const fault = valueFault(value, max, 0);
+    if (fault === 'long') return `The field "${key}" is too long (at most ${max} characters).`;
+    if (fault === 'deep') return `The field "${key}" is nested too deeply.`;
+  }
+  return undefined;
+}
+
+function valueFault(value: unknown, max: number, depth: number): 'long' | 'deep' | undefined {
+  if (typeof value === 'string') {
+    return value.length > max ? 'long' : undefined;
+  }
+  if (value === null || typeof value !== 'object') return undefined;
+  if (depth >= MAX_DEPTH) return 'deep';
+  for (const inner of Object.values(value)) {
+    const fault = valueFault(inner, max, depth + 1);
+    if (fault) return fault;
+  }
+  return undefined;
+}

@@ -140,7 +140,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
           return reply.code(403).send({ status: false, message: 'This is for supervisors only.' });
         request.session = session;
       });
-      // Every text of every JSON body is bounded before a route sees it.
+      // Every text of every JSON body is bounded and must be valid Unicode before a route sees it.
       api.addHook('preValidation', async (request, reply) => {
         if (request.body === undefined || request.isMultipart()) return;
         const fault = textFault(request.body, request.routeOptions.config?.textLimits);

@@ -3,6 +3,9 @@ import { request as httpRequest } from 'node:http';
 import { signIn, startTestServer, type TestServer } from './testing';
 import { call, patrolForm } from './test_support';
 
+const LOGIN = { email: 'x@halvern.example', password: 'x', device_name: 'phone' };
+const ISSUE = { title: 'x', category: 'Equipment', description: 'x', recipients: 'Site Supervisor' };
+
 describe('texts and bodies a hostile client sends', () => {
   let server: TestServer;
   let guard: string;
@@ -13,6 +16,51 @@ describe('texts and bodies a hostile client sends', () => {
     supervisor = await signIn(server, server.supervisor);
   });
   afterAll(() => server.close());
+
+  type Who = 'none' | 'guard' | 'supervisor';
+  const forms = (): [string, string, Who, Record<string, unknown>][] => [
+    ['auth/login', 'email', 'none', LOGIN],
+    ['auth/login', 'password', 'none', LOGIN],
+    ['auth/login', 'device_name', 'none', LOGIN],
+    ['auth/forgot-password', 'email', 'none', { email: 'x@halvern.example' }],
+    ['request-overtime', 'reason', 'guard', { hours: '1', validity_period: 'Today Only', reason: 'x' }],
+    ['issue', 'description', 'guard', ISSUE],
+    ['start-patrol', 'observation', 'supervisor', patrolForm('North Gate')],
+    ['add-review', 'review', 'supervisor', { staff_id: 1, star: 4, review: 'x', note: '' }],
+    ['add-review', 'note', 'supervisor', { staff_id: 1, star: 4, review: 'x', note: '' }],
+  ];
+  const tokenOf = (who: Who) => (who === 'guard' ? guard : who === 'supervisor' ? supervisor : undefined);
+
+  it.each(forms())(
+    '%s refuses a lone surrogate in "%s", naming the field',
+    async (path, field, who, base) => {
+      for (const bad of ['\ud800', 'ok\udfffok', '\udc00\ud800']) {
+        const r = await call(server, 'POST', path, { token: tokenOf(who), body: { ...base, [field]: bad } });
+        expect([r.code, r.body.status]).toEqual([200, false]);
+        expect(r.body.message).toContain(`"${field}"`);
+        expect(r.body.message).toMatch(/not valid text/);
+      }
+    },
+  );
+
+  it('refuses a lone surrogate nested in a field or in a field name', async () => {
+    for (const body of [
+      { email: 'x', password: 'x', extra: [{ a: '\ud83d' }] },
+      { '\ud800': 1, email: 'x' },
+    ]) {
+      const r = await call(server, 'POST', 'auth/login', { body });
+      expect([r.code, r.body.status]).toEqual([200, false]);
+      expect(r.body.message).toMatch(/not valid text/);
+    }
+  });
+
+  it('takes whole surrogate pairs (emoji) as the text they are', async () => {
+    const r = await call(server, 'POST', 'request-overtime', {
+      token: guard,
+      body: { hours: '2', validity_period: 'Today Only', reason: 'Cover for 🦺 night shift' },
+    });
+    expect(r.body.status).toBe(true);
+  });
 
   it('bounds every text field, on endpoints that set no bound of their own too', async () => {
     const cases: [string, string | undefined, Record<string, unknown>, RegExp][] = [

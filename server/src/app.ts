@@ -10,6 +10,7 @@ import { bearerToken, findSession } from './auth/sessions';
 import type { Ctx } from './context';
 import { HttpError, refuse } from './http/reply';
 import { textFault } from './http/text';
+import { capConnections } from './http/connections';
 import { securityHeaders } from './http/security_headers';
 import { staticFiles } from './http/static_files';
 import { authRoutes } from './routes/auth';
@@ -80,7 +81,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     loginChecks: new SignInLanes(),
   };
 
+  // Slow clients must not hold sockets (and picture files) for ever: bounded headers, whole
+  // requests and idle keep-alive, checked often enough for the bounds to hold.
+  const timeouts = {
+    headersTimeout: settings.headersTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionsCheckingInterval: settings.connectionsCheckingIntervalMs,
+  };
   const common = {
+    http: timeouts,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     logger: settings.logRequests
       ? { redact: ['req.headers.authorization'], level: 'info' as const }
       : { level: 'warn' as const },
@@ -89,9 +100,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
   // Camera and location need a secure origin on a phone: serve HTTPS when given a certificate.
   const app = settings.tls
-    ? (Fastify({ ...common, https: readTls(settings.tls) }) as unknown as FastifyInstance)
+    ? (Fastify({ ...common, https: { ...readTls(settings.tls), ...timeouts } }) as unknown as FastifyInstance)
     : Fastify(common);
   app.decorate('db', db);
+  capConnections(app.server, settings.maxConnectionsPerAddress);
   securityHeaders(app, settings);
   if (!options.db) app.addHook('onClose', async () => db.close());
 

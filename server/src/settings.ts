@@ -25,6 +25,16 @@ export interface Settings {
   apiSources: string[];
   /** Certificate and key files (PEM) for HTTPS; plain HTTP when unset. */
   tls?: { certFile: string; keyFile: string };
+  /** Longest wait for a request's headers; Node checks it every `connectionsCheckingIntervalMs`. */
+  headersTimeoutMs: number;
+  /** Longest a whole request (headers and body) may take to arrive. */
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** How often Node looks for requests over their time. */
+  connectionsCheckingIntervalMs: number;
+  /** Open connections one client address may hold; more are closed as they come. */
+  maxConnectionsPerAddress: number;
   /** The clock every rule reads; tests replace it. */
   now: () => Date;
 }
@@ -82,6 +92,11 @@ export const SETTING_DOCS: SettingDoc[] = [
     env: 'KORVEL_TLS_KEY',
     default: '(unset)',
     meaning: 'private key file (PEM) of KORVEL_TLS_CERT; plain HTTP when both are unset',
+  },
+  {
+    env: 'KORVEL_MAX_CONNECTIONS_PER_ADDRESS',
+    default: '1200',
+    meaning: 'open connections one client address may hold; more are closed at once',
   },
   { env: 'KORVEL_LOG', default: '0', meaning: '1 to log every request' },
   {
@@ -154,6 +169,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tileSources: tileSources(env),
     apiSources: apiSources(env),
     tls: tls(env),
+    // Headers: 20 s, checked every 5 s, so a client that never finishes them is cut within 25 s.
+    headersTimeoutMs: 20_000,
+    // An 8 MB picture at 64 KiB/s (a weak phone signal) takes 128 s; 200 s leaves room for slower,
+    // and a body trickling byte by byte is cut within 205 s.
+    requestTimeoutMs: 200_000,
+    keepAliveTimeoutMs: 60_000,
+    connectionsCheckingIntervalMs: 5_000,
+    maxConnectionsPerAddress: num(env, 'KORVEL_MAX_CONNECTIONS_PER_ADDRESS', 1200, 1),
     now: () => new Date(),
   };
 }

@@ -151,10 +151,13 @@ export async function readCheckIn(request: FastifyRequest, dir: string): Promise
   return { fileName, locationText, discard: () => rmSync(finalPath, { force: true }) };
 }
 
-/** Removes pictures whose upload a stopped server left unfinished; none of them was stored. */
-export function removeUnfinished(dir: string): void {
-  for (const name of readdirSync(dir))
-    if (name.endsWith('.part')) rmSync(path.join(dir, name), { force: true });
+/**
+ * Removes the pictures no stored clock-in names: unfinished uploads, and pictures a server
+ * stopped between saving the file and storing its clock-in.
+ */
+export function removeLeftovers(dir: string, isStored: (fileName: string) => boolean): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true }))
+    if (entry.isFile() && !isStored(entry.name)) rmSync(path.join(dir, entry.name), { force: true });
 }
 
 /** A form the parser could not read (no boundary, cut off) is the sender's fault, not ours. */

@@ -96,14 +96,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       ? { redact: ['req.headers.authorization'], level: 'info' as const }
       : { level: 'warn' as const },
     bodyLimit: JSON_BODY_LIMIT,
-    trustProxy: false,
+    // Behind a proxy every client comes from the proxy's address: believe its X-Forwarded-For only.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
   };
   // Camera and location need a secure origin on a phone: serve HTTPS when given a certificate.
   const app = settings.tls
     ? (Fastify({ ...common, https: { ...readTls(settings.tls), ...timeouts } }) as unknown as FastifyInstance)
     : Fastify(common);
   app.decorate('db', db);
-  capConnections(app.server, settings.maxConnectionsPerAddress);
+  capConnections(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
   securityHeaders(app, settings);
   if (!options.db) app.addHook('onClose', async () => db.close());
 

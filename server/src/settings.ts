@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { tileSource } from './http/security_headers';
 
@@ -33,6 +34,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** How often Node looks for requests over their time. */
   connectionsCheckingIntervalMs: number;
+  /** Proxies (addresses and CIDR ranges) whose X-Forwarded-For names the real client; none when empty. */
+  trustProxy: string[];
   /** Open connections one client address may hold; more are closed as they come. */
   maxConnectionsPerAddress: number;
   /** The clock every rule reads; tests replace it. */
@@ -98,6 +101,12 @@ export const SETTING_DOCS: SettingDoc[] = [
     default: '1200',
     meaning: 'open connections one client address may hold; more are closed at once',
   },
+  {
+    env: 'KORVEL_TRUST_PROXY',
+    default: '(unset)',
+    meaning:
+      'addresses or CIDR ranges of the reverse proxies or tunnels in front of the backend, comma-separated; their X-Forwarded-For names the client',
+  },
   { env: 'KORVEL_LOG', default: '0', meaning: '1 to log every request' },
   {
     env: 'KORVEL_TILE_URL',
@@ -143,6 +152,23 @@ function tls(env: NodeJS.ProcessEnv): Settings['tls'] {
   return { certFile: path.resolve(cert), keyFile: path.resolve(key) };
 }
 
+/** `KORVEL_TRUST_PROXY` as a list of addresses and ranges, each checked. */
+function trustProxy(env: NodeJS.ProcessEnv): string[] {
+  const entries = (env.KORVEL_TRUST_PROXY ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const width = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width);
+    if (!family || !bitsOk || extra !== undefined)
+      throw new Error(`KORVEL_TRUST_PROXY: "${entry}" is no IP address or CIDR range (e.g. 10.0.0.0/8)`);
+  }
+  return entries;
+}
+
 function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -176,6 +202,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     requestTimeoutMs: 200_000,
     keepAliveTimeoutMs: 60_000,
     connectionsCheckingIntervalMs: 5_000,
+    trustProxy: trustProxy(env),
     maxConnectionsPerAddress: num(env, 'KORVEL_MAX_CONNECTIONS_PER_ADDRESS', 1200, 1),
     now: () => new Date(),
   };

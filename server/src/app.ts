@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -11,6 +11,7 @@ import type { Ctx } from './context';
 import { HttpError, refuse } from './http/reply';
 import { textFault } from './http/text';
 import { capConnections } from './http/connections';
+import { redactUrl } from './http/origin';
 import { securityHeaders } from './http/security_headers';
 import { staticFiles } from './http/static_files';
 import { authRoutes } from './routes/auth';
@@ -53,6 +54,8 @@ const FORM_PART_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIE
 export interface BuildOptions {
   /** An already open database (tests); otherwise the one in the data folder is opened and closed with the server. */
   db?: Db;
+  /** Where the log goes instead of standard output (tests). */
+  logStream?: { write(line: string): void };
 }
 
 function readTls(tls: NonNullable<Settings['tls']>): { cert: Buffer; key: Buffer } {
@@ -92,9 +95,22 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     http: timeouts,
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
-    logger: settings.logRequests
-      ? { redact: ['req.headers.authorization'], level: 'info' as const }
-      : { level: 'warn' as const },
+    logger: {
+      ...(settings.logRequests
+        ? { redact: ['req.headers.authorization'], level: 'info' as const }
+        : { level: 'warn' as const }),
+      // Reset links carry their token in the query: logged URLs keep no secret.
+      serializers: {
+        req: (req: FastifyRequest) => ({
+          method: req.method,
+          url: redactUrl(req.url),
+          host: req.host,
+          remoteAddress: req.ip,
+          remotePort: req.socket?.remotePort,
+        }),
+      },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     bodyLimit: JSON_BODY_LIMIT,
     // Behind a proxy every client comes from the proxy's address: believe its X-Forwarded-For only.
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
@@ -105,7 +121,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     : Fastify(common);
   app.decorate('db', db);
   capConnections(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
-  securityHeaders(app, settings);
+  securityHeaders(app, { ...settings, https: settings.tls !== undefined });
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -34,6 +34,8 @@ export interface Settings {
   keepAliveTimeoutMs: number;
   /** How often Node looks for requests over their time. */
   connectionsCheckingIntervalMs: number;
+  /** Password reset requests one client address may make in an hour. */
+  resetRequestsPerAddress: number;
   /** Proxies (addresses and CIDR ranges) whose X-Forwarded-For names the real client; none when empty. */
   trustProxy: string[];
   /** Open connections one client address may hold; more are closed as they come. */
@@ -84,7 +86,7 @@ export const SETTING_DOCS: SettingDoc[] = [
     env: 'KORVEL_PUBLIC_URL',
     default: '(unset)',
     meaning:
-      'origin written into page links of list replies, e.g. https://korvel.example; relative links when unset',
+      'origin written into page links of list replies and reset mails, e.g. https://korvel.example; when unset, list links are relative and reset links name the address the request came in on',
   },
   {
     env: 'KORVEL_TLS_CERT',
@@ -202,6 +204,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     requestTimeoutMs: 200_000,
     keepAliveTimeoutMs: 60_000,
     connectionsCheckingIntervalMs: 5_000,
+    resetRequestsPerAddress: 10,
     trustProxy: trustProxy(env),
     maxConnectionsPerAddress: num(env, 'KORVEL_MAX_CONNECTIONS_PER_ADDRESS', 1200, 1),
     now: () => new Date(),

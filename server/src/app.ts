@@ -144,6 +144,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
               : status === 400 && error.code?.startsWith('FST_ERR_CTP')
                 ? 'The request body is not valid JSON.'
                 : error.message;
+    // A body refused part-way (a fake picture, one over the limit) is not read to its end: the
+    // connection closes after the answer instead of waiting on the rest.
+    if (!request.raw.complete) reply.header('connection', 'close');
     return reply.code(status).send({ status: false, message });
   });
 

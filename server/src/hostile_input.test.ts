@@ -66,8 +66,13 @@ describe('texts and bodies a hostile client sends', () => {
     const cases: [string, string | undefined, Record<string, unknown>, RegExp][] = [
       ['auth/login', undefined, { email: 'a'.repeat(201), password: 'x' }, /"email" is too long/],
       ['auth/login', undefined, { email: 'a', password: 'p'.repeat(1025) }, /"password" is too long/],
-      ['auth/login', undefined, { email: 'a', password: 'x', unknown: 'u'.repeat(5001) }, /"unknown"/],
-      ['attendance/check-out', guard, { note: 'n'.repeat(5001) }, /"note" is too long/],
+      [
+        'request-overtime',
+        guard,
+        { hours: '1', validity_period: 'Today Only', reason: 'x', unknown: 'u'.repeat(10_001) },
+        /"unknown"/,
+      ],
+      ['attendance/check-out', guard, { note: 'n'.repeat(10_001) }, /"note" is too long/],
     ];
     for (const [path, token, body, message] of cases) {
       const r = await call(server, 'POST', path, { token, body });

@@ -1,5 +1,8 @@
-/** Longest text a field may hold unless its route says otherwise. */
-export const DEFAULT_TEXT_LIMIT = 5000;
+/**
+ * Longest text a field may hold unless its route says otherwise: a backstop above the bounds
+ * routes check with their own messages (5,000 for the longest forms' fields).
+ */
+export const DEFAULT_TEXT_LIMIT = 10_000;
 
 /** Deepest nesting looked into; deeper bodies are refused outright. */
 const MAX_DEPTH = 32;

@@ -40,7 +40,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post(
     '/auth/login',
-    { config: { public: true, textLimits: LOGIN_TEXT_LIMITS }, bodyLimit: 8 * 1024 },
+    { config: { public: true, textLimits: LOGIN_TEXT_LIMITS } },
     async (request, reply) => {
       const body = objectBody(request.body);
       const { email, password } = body;

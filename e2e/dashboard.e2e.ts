@@ -132,9 +132,18 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
 
 describe('when the check cannot be made', () => {
   test.each([
-    ['location not granted', false],
-    ['location blocked for the site', true],
-  ])('%s: "Error taking picture", no preview', async (_case, blocked) => {
+    // Asked and not answered, Chromium counts the site as blocked from then on.
+    [
+      'location not granted',
+      false,
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
+    [
+      'location blocked for the site',
+      true,
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
+  ])("%s: the location check's own message, no preview", async (_case, blocked, text) => {
     const { context, d } = await open(suite.browser);
     const cdp = await suite.browser.newBrowserCDPSession();
     if (blocked) {
@@ -148,7 +157,8 @@ describe('when the check cannot be made', () => {
     await d.openCamera();
     await d.page.locator('video').waitFor();
     await d.takePicture();
-    await expect.poll(() => d.cameraBar.innerText(), { timeout: 10_000 }).toBe('Error taking picture');
+    await expect.poll(() => d.cameraBar.innerText(), { timeout: 10_000 }).toBe(text);
+    await d.screenshot(blocked ? '9b-location-blocked' : '9a-location-not-granted');
     expect(await d.page.getByText('Live Location Verified').count()).toBe(0);
     // The map keeps its placeholder without a position.
     await d.page.getByRole('button', { name: 'Back' }).click();

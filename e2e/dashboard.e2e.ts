@@ -89,6 +89,15 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   expect(await d.clockInTime.innerText()).toBe(clockedInAt);
   await expect.poll(() => d.activeSeconds(), { timeout: 10_000 }).toBeGreaterThan(0);
 
+  // Another phone, which knows nothing of this clock-in, learns it from the backend and can clock out.
+  const other = await open(suite.browser, { permissions: ['geolocation'], geolocation: SITE });
+  await other.d.signInAsGuard(suite.server.url, suite.server.guard);
+  await other.d.clockOutButton.waitFor({ timeout: 15_000 });
+  expect(await other.d.clockInTime.innerText()).toBe(clockedInAt);
+  await expect.poll(() => other.d.activeSeconds(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await other.d.screenshot('4b-clocked-in-elsewhere');
+  await other.context.close();
+
   await d.requestOvertimeButton.click();
   const form = d.dialog;
   await form.getByText('Validity Period').waitFor();

@@ -4,12 +4,14 @@ import { format, isValid, parse } from 'date-fns';
 import { Controller, log, nav, rx, type Navigator } from '../../../framework';
 import { platformCamera, type CameraService } from '../../../platform/camera';
 import { platformLocation, type LocationService, type Position } from '../../../platform/location';
+import { AttendanceResponse } from '../../data/models/attendance_model';
 import { NotificationResponse } from '../../data/models/notification_model';
 import { OvertimeChartData } from '../../data/models/overtime_chart_model';
 import { UserResponse } from '../../data/models/user_model';
 import { ApiService, UNAUTHORIZED_MESSAGE, type RawResponse } from '../../utils/api_service';
 import { applyCacheRule, type CacheStore } from '../../utils/cache_rule';
 import { Endpoints } from '../../utils/endpoints';
+import type { DateTime } from '../../utils/datetime';
 import { errorMessage } from '../../utils/errors';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json';
 import { CLOCK_IN_TIME_KEY, IS_CLOCKED_IN_KEY, LocalStore } from '../../utils/local_store';
@@ -38,6 +40,8 @@ export interface DashboardDeps {
   openCamera?: (onCapture: CaptureCallback) => void | Promise<void>;
   /** Monotonic milliseconds, for the stopwatch. */
   monotonicNow?: () => number;
+  /** The wall clock, for telling which attendance day is today. */
+  now?: () => Date;
 }
 
 /** A reading of elapsed time that wall-clock changes cannot disturb. */
@@ -60,6 +64,8 @@ class Stopwatch {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+const localDay = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+const dayText = (d: DateTime) => `${String(d.year).padStart(4, '0')}-${pad2(d.month)}-${pad2(d.day)}`;
 
 export class DashboardController extends Controller {
   readonly isloading = rx(false);
@@ -85,6 +91,7 @@ export class DashboardController extends Controller {
   private readonly nav: Navigator;
   private readonly openCamera: (onCapture: CaptureCallback) => void | Promise<void>;
   private readonly stopwatch: Stopwatch;
+  private readonly wallNow: () => Date;
   private activeTimer: ReturnType<typeof setInterval> | undefined;
   private clockTimer: ReturnType<typeof setInterval> | undefined;
   private positionTimer: ReturnType<typeof setTimeout> | undefined;
@@ -99,6 +106,7 @@ export class DashboardController extends Controller {
     this.pictures = deps.pictures ?? platformCamera.service;
     this.openCamera = deps.openCamera ?? openCameraScreenLazily;
     this.stopwatch = new Stopwatch(deps.monotonicNow ?? (() => performance.now()));
+    this.wallNow = deps.now ?? (() => new Date());
   }
 
   get overtimereason(): string {
@@ -128,6 +136,10 @@ export class DashboardController extends Controller {
         this.restoreActiveTime(this.clockintime.value);
 
       this.readCachedNotifications(store);
+      if (!this.isclockedin.value)
+        this.learnOpenClockIn(store).catch((error: unknown) =>
+          log.debug('open clock-in', errorMessage(error)),
+        );
     }
     // Without a store nothing is cached, but the user and the chart can still be shown.
     this.getdetails().catch((error: unknown) => log.debug('getdetails', errorMessage(error)));
@@ -176,6 +188,38 @@ export class DashboardController extends Controller {
     } catch (error) {
       log.debug(`Error parsing clock-in time: ${errorMessage(error)}`);
     }
+  }
+
+  /**
+   * This phone says clocked out, but the clock-in may have been made on another phone or before
+   * the app's data was cleared: the backend's open day (today's, or a shift begun yesterday, as the
+   * backend counts it) is taken over once, with its clock-in time, so the guard can clock out.
+   */
+  private async learnOpenClockIn(store: LocalStore): Promise<void> {
+    const reply = await this.api.getJsonRequest(Endpoints.attendance);
+    if (reply.status !== true || this.isClosed || this.isclockedin.value) return;
+    const days = AttendanceResponse.fromJson(reply).data?.attendances?.data ?? [];
+    const yesterday = localDay(new Date(this.wallNow().getTime() - DAY_MS));
+    const open = days.find(
+      (d) =>
+        d.date !== undefined &&
+        dayText(d.date) >= yesterday &&
+        !!d.clock_in &&
+        (d.clock_out === undefined || d.clock_out === ''),
+    );
+    if (!open?.clock_in) {
+      log.debug('[dashboard] the backend holds no open clock-in');
+      return;
+    }
+    const at = parse(open.clock_in, 'HH:mm:ss', this.wallNow());
+    if (!isValid(at)) throw new RangeError(`"${open.clock_in}" is not a time of day`);
+    const time = format(at, 'hh:mma').toUpperCase();
+    log.debug(`[dashboard] clocked in on the backend at ${open.clock_in}`);
+    this.isclockedin.value = true;
+    this.clockintime.value = time;
+    this.restoreActiveTime(time);
+    await store.write(IS_CLOCKED_IN_KEY, true);
+    await store.write(CLOCK_IN_TIME_KEY, time);
   }
 
   private readCachedNotifications(store: LocalStore): void {

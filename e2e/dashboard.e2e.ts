@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
-import { latestAttendance } from '../server/src/testing';
+import { latestAttendance, signIn } from '../server/src/testing';
 import { DashboardScreen } from './pages/dashboard_page';
 import { LoginScreen } from './pages/onboarding_pages';
 import { appSuite } from './support/app_suite';
@@ -16,6 +16,14 @@ const suite = appSuite();
 beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
+
+async function unreadAnnouncements(): Promise<number> {
+  const token = await signIn(suite.server, suite.server.guard);
+  const res = await fetch(`${suite.server.apiBase}announcements`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { unread_count: number } }).data.unread_count;
+}
 
 async function open(
   on: Browser,
@@ -31,6 +39,12 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await d.signInAsGuard(suite.server.url, suite.server.guard);
   await expect.poll(() => d.clockInTime.innerText()).toBe('-');
   await page.getByText('Welcome').waitFor();
+  // The first start already counts the unread announcements, before their list was ever opened.
+  const unread = await unreadAnnouncements();
+  expect(unread).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.getByRole('button', { name: /^Notifications/ }).innerText(), { timeout: 10_000 })
+    .toMatch(new RegExp(`\\b${unread}$`));
   // The position arrives and the map replaces its placeholder.
   await page.locator('[data-marker-id="deployment_location"]').waitFor({ timeout: 15_000 });
   await d.screenshot('1-clocked-out');

@@ -6,8 +6,8 @@ import { log } from '../../../framework';
 import { Endpoints } from '../../utils/endpoints';
 import { dashboardHarness, type Harness } from './testing/dashboard_harness';
 
-// A guard who clocked in on another phone (or before the app's data was cleared) opens the app
-// on a phone that knows nothing of it. The backend runs on a fixed clock the dashboard shares.
+// A phone that knows nothing yet: a first sign-in, another phone, or the app's data cleared.
+// The backend runs on a fixed clock the dashboard shares.
 const clock = testClock(new Date(2026, 2, 4, 9, 5, 30));
 let server: TestServer;
 let harness: Harness | undefined;
@@ -89,5 +89,29 @@ describe('a clock-in made elsewhere', () => {
     await c.onInit();
     await done();
     expect([c.isclockedin.value, c.clockintime.value]).toEqual([false, '-']);
+  });
+});
+
+describe('the unread count', () => {
+  const unreadOnBackend = async (token: string) =>
+    ((await call(server, 'GET', Endpoints.announcements, { token })).body.data as { unread_count: number })
+      .unread_count;
+
+  it("on a first start is the backend's, and the copy is stored for the next", async () => {
+    const token = await signIn(server, server.guard);
+    const unread = await unreadOnBackend(token);
+    expect(unread).toBeGreaterThan(0);
+    const { controller: c, store } = await dashboardOf(token);
+    await c.onInit();
+    await vi.waitFor(() => expect(c.notificationdata.value?.unread_count).toBe(unread));
+    expect(JSON.parse(store.read('notificationdata') as string)).toMatchObject({ unread_count: unread });
+  });
+
+  it('with a stored copy shows that copy, as before', async () => {
+    const token = await signIn(server, server.guard);
+    const { controller: c } = await dashboardOf(token, { notificationdata: '{"unread_count": 40}' });
+    await c.onInit();
+    await done();
+    expect(c.notificationdata.value?.unread_count).toBe(40);
   });
 });

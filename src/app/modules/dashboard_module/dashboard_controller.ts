@@ -20,6 +20,8 @@ import { determinePosition } from './determine_position';
 import { closeTopDialog, showOvertimeRequested } from './dashboard_dialogs';
 
 const POSITION_REFRESH_MS = 10_000;
+/** The announcements screen's store key; its copy also gives the unread count. */
+const NOTIFICATION_KEY = 'notificationdata';
 const TICK_MS = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -135,7 +137,9 @@ export class DashboardController extends Controller {
       if (this.isclockedin.value && this.clockintime.value !== '-')
         this.restoreActiveTime(this.clockintime.value);
 
-      this.readCachedNotifications(store);
+      // Only the announcements screen keeps the copy fresh; without one the count would show 0.
+      if (!this.readCachedNotifications(store))
+        this.getNotifications().catch((error: unknown) => log.debug('getNotifications', errorMessage(error)));
       if (!this.isclockedin.value)
         this.learnOpenClockIn(store).catch((error: unknown) =>
           log.debug('open clock-in', errorMessage(error)),
@@ -222,19 +226,37 @@ export class DashboardController extends Controller {
     await store.write(CLOCK_IN_TIME_KEY, time);
   }
 
-  private readCachedNotifications(store: LocalStore): void {
-    const cached = store.read('notificationdata');
-    if (cached === undefined) return;
+  /** Shows the stored announcements; false when there is no copy that decodes. */
+  private readCachedNotifications(store: LocalStore): boolean {
+    const cached = store.read(NOTIFICATION_KEY);
+    if (cached === undefined) return false;
     try {
       if (typeof cached !== 'string') throw new TypeError('the stored copy is not a text');
       this.notificationdata.value = NotificationResponse.fromRawJson(cached);
+      return true;
     } catch (error) {
       // A damaged copy would fail every start; the notifications screen stores a fresh one.
       log.debug(`Cached announcements do not decode, dropped: ${errorMessage(error)}`);
       store
-        .remove('notificationdata')
+        .remove(NOTIFICATION_KEY)
         .catch((e: unknown) => log.debug('dropping cached announcements failed', errorMessage(e)));
+      return false;
     }
+  }
+
+  /** GET "announcements" when nothing is stored yet, stored as the announcements screen stores it. */
+  async getNotifications(): Promise<void> {
+    await applyCacheRule({
+      store: await this.store(),
+      key: NOTIFICATION_KEY,
+      alive: () => !this.isClosed,
+      decode: (value) => NotificationResponse.fromJson(value),
+      fetch: () => this.api.getJsonRequest(Endpoints.announcements),
+      strip: ['otp', 'verify_token', 'password'],
+      show: (record) => {
+        if (record) this.notificationdata.value = record;
+      },
+    });
   }
 
   /** GET "auth/me": shows the cached user at once, then the fresh one, stored without passwords. */

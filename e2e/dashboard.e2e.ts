@@ -59,9 +59,17 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await page.getByText('Proceed to Clock in').waitFor();
   await d.screenshot('3-preview');
   await auditScreen(d.page, 'preview');
-  await page.getByRole('button', { name: 'Clock In', exact: true }).click();
+  // A double tap on "Clock In": the second tap, 350 ms later, must not reach the dashboard card that
+  // appears under the finger.
+  const box = await page.getByRole('button', { name: 'Clock In', exact: true }).boundingBox();
+  if (!box) throw new Error('"Clock In" has no box');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(350); // the gap between the two taps, not a wait for the app
+  await page.mouse.click(x, y);
 
   await d.expectSnackbar('Success', 'Clocked in successfully');
+  expect(await page.evaluate(() => location.hash)).toBe('#/dashboard');
   await d.clockOutButton.waitFor();
   await d.requestOvertimeButton.waitFor();
   await page.getByText('In-time').waitFor();

@@ -108,8 +108,26 @@ function PageView({ covered, children }: { covered: boolean; children: ReactNode
   return (
     <div className="fw-page" ref={ref} tabIndex={-1} inert={covered}>
       <PageErrorBoundary>
-        <Suspense fallback={null}>{children}</Suspense>
+        <Suspense fallback={<PendingPage />}>{children}</Suspense>
       </PageErrorBoundary>
+    </div>
+  );
+}
+
+/** How long a screen's code may take to load before the busy indicator shows. */
+export const PENDING_DELAY_MS = 300;
+
+/** While a screen's code loads: nothing at first, so a quick load does not flicker; then a spinner. */
+function PendingPage() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), PENDING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <div className="fw-pending">
+      <span className="fw-pending__spinner" role="progressbar" aria-label="Loading" />
     </div>
   );
 }

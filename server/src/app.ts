@@ -23,6 +23,7 @@ import { trainingRoutes } from './routes/training';
 import { issueRoutes } from './routes/issues';
 import { supervisorRoutes } from './routes/supervisor';
 import { escalationRoutes } from './routes/escalation';
+import { openApiRoutes } from './routes/openapi';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -164,6 +165,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       issueRoutes(api, ctx);
       supervisorRoutes(api, ctx);
       escalationRoutes(api, ctx);
+      openApiRoutes(api);
     },
     { prefix: '/api' },
   );

@@ -25,6 +25,7 @@ import { profileRoutes } from './routes/profile';
 import { trainingRoutes } from './routes/training';
 import { issueRoutes } from './routes/issues';
 import { supervisorRoutes } from './routes/supervisor';
+import { escalationRoutes } from './routes/escalation';
 import { openApiRoutes } from './routes/openapi';
 
 declare module 'fastify' {
@@ -209,6 +210,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       trainingRoutes(api, ctx);
       issueRoutes(api, ctx);
       supervisorRoutes(api, ctx);
+      escalationRoutes(api, ctx);
       openApiRoutes(api);
     },
     { prefix: '/api' },

@@ -1,4 +1,5 @@
 import type { Store } from '../db/store';
+import { FailureThrottle } from './throttle';
 
 /** What the sign-in route asks of a failure count, kept in memory or in the database. */
 export interface FailureCounter {
@@ -49,4 +50,14 @@ export class StoredFailureThrottle implements FailureCounter {
   async clear(key: string): Promise<void> {
     await this.store.run('DELETE FROM sign_in_failures WHERE bucket = ?', `${this.name}:${key}`);
   }
+}
+
+/**
+ * A failure count for a database: in memory beside SQLite (one process), in the database beside
+ * PostgreSQL (instances share it). `name` keeps one count's keys apart from another's.
+ */
+export function failureCounter(store: Store, name: string, max: number, windowMs: number): FailureCounter {
+  return store.sharedByInstances
+    ? new StoredFailureThrottle(store, name, max, windowMs)
+    : new FailureThrottle(max, windowMs);
 }

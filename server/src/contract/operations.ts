@@ -398,6 +398,20 @@ export const OPERATIONS = {
     reply: { kind: 'own', keys: { analytics: orNull(named('Analytics', keyedSchema(ANALYTICS_FIELDS))) } },
     decode: (r) => decodeAnalytics(r),
   },
+  escalation: {
+    summary: 'Report an incident met on a patrol, with the patrol it belongs to when there is one.',
+    screen: 'the escalation update cannot be sent',
+    access: 'supervisor',
+    body: json(
+      {
+        type: textField('The incident type, as chosen.', { minLength: 1, maxLength: 100 }),
+        details: textField('What happened.', { minLength: 1, maxLength: 5000 }),
+        patrol_id: { type: 'integer', minimum: 1, description: "One of the supervisor's patrols." },
+      },
+      ['type', 'details'],
+    ),
+    reply: { kind: 'own', keys: { escalation_id: kindSchema(int) } },
+  },
 } as const satisfies Record<EndpointName, Operation>;
 
 /** Each call with its method and path, in the endpoint table's order. */

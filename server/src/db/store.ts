@@ -20,6 +20,8 @@ export interface RunResult {
  */
 export interface Store {
   readonly engine: Engine;
+  /** Several instances may share it (PostgreSQL), and with it the data folder. */
+  readonly sharedByInstances: boolean;
   readonly kysely: Kysely<Tables>;
   /** The embedded database's own connection (SQLite only): its caches hook into it. */
   readonly sqlite?: Db;
@@ -71,6 +73,10 @@ class KyselyStore implements Store {
     private readonly inTransaction: boolean,
     private readonly onClose: () => Promise<void>,
   ) {}
+
+  get sharedByInstances(): boolean {
+    return this.engine === 'postgres';
+  }
 
   async all<T>(text: string, ...params: Param[]): Promise<T[]> {
     return (await query<T>(text, params).execute(this.kysely)).rows;

@@ -8,7 +8,7 @@ import { employeeJson } from '../records/people';
 import { lateness, leaving, worked } from '../records/shift';
 import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
-import { readCheckIn, removeUnfinished } from './attendance_upload';
+import { readCheckIn, removeLeftovers } from './attendance_upload';
 import { attendanceCacheOf } from '../db/attendance_cache';
 import { isUniqueViolation, type Store } from '../db/store';
 
@@ -17,10 +17,16 @@ const DAYS = '\u0000days';
 const DAYS_JSON = JSON.stringify(DAYS);
 const ALREADY_IN = 'You are already clocked in. Clock out before clocking in again.';
 
-export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
+export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { db, settings } = ctx;
   const { dayOf, openSince, insertDay, closeDay, monthDays } = attendanceQueries(db);
-  removeUnfinished(ctx.uploadsDir);
+  const names = new Set(
+    (
+      await db.all<{ image_file: string }>('SELECT image_file FROM attendance WHERE image_file IS NOT NULL')
+    ).map((r) => r.image_file),
+  );
+  // Instances sharing the folder may have a picture on its way to its row: only old ones are left over.
+  removeLeftovers(ctx.uploadsDir, (name) => names.has(name), db.sharedByInstances ? 10 * 60_000 : 0);
   const cache = attendanceCacheOf(db);
 
   /** Why the employee cannot clock in now, or undefined. */

@@ -247,7 +247,13 @@ export const OPERATIONS = {
     access: 'signedIn',
     body: json(
       {
-        hours: textField('Whole hours, 1 to 24.', { pattern: '^[0-9]{1,2}$' }),
+        // The app sends the hours as text; the reference backend also takes them as a whole number.
+        hours: textField('Whole hours, 1 to 24, as text (a whole number is also taken).', {
+          type: ['string', 'integer'],
+          pattern: '^[0-9]{1,2}$',
+          minimum: 1,
+          maximum: 24,
+        }),
         validity_period: textField('How long the request holds.', { minLength: 1, maxLength: 50 }),
         reason: textField('Why.', { minLength: 1, maxLength: 2000 }),
       },

@@ -22,6 +22,8 @@ import { profileRoutes } from './routes/profile';
 import { trainingRoutes } from './routes/training';
 import { issueRoutes } from './routes/issues';
 import { supervisorRoutes } from './routes/supervisor';
+import { setPasswordPage } from './http/set_password_page';
+import { mailerFor } from './mail';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -72,6 +74,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     loginByAccount: new FailureThrottle(settings.loginMaxFailuresPerAccount, settings.loginWindowMs),
     loginByAddress: new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
     loginChecks: new SignInLanes(),
+    resetByAddress: new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
+    mailer: mailerFor(settings),
   };
 
   const common = {
@@ -88,6 +92,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('db', db);
   securityHeaders(app, settings);
   if (!options.db) app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => ctx.mailer.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Too many parts is a malformed clock-in form, not one that is too large.
@@ -166,6 +171,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     { prefix: '/api' },
   );
 
+  setPasswordPage(app, ctx);
   if (existsSync(path.join(settings.staticDir, 'index.html'))) {
     await staticFiles(app, settings.staticDir);
   }

@@ -25,6 +25,10 @@ export interface Settings {
   apiSources: string[];
   /** Certificate and key files (PEM) for HTTPS; plain HTTP when unset. */
   tls?: { certFile: string; keyFile: string };
+  /** Mail server for reset and invitation mails (smtp:// or smtps://); the outbox file when unset. */
+  smtpUrl?: string;
+  /** Farthest a clock-in may be from the post, beyond the reading's accuracy; no check when unset. */
+  clockInRadiusM?: number;
   /** The clock every rule reads; tests replace it. */
   now: () => Date;
 }
@@ -85,6 +89,18 @@ export const SETTING_DOCS: SettingDoc[] = [
   },
   { env: 'KORVEL_LOG', default: '0', meaning: '1 to log every request' },
   {
+    env: 'KORVEL_SMTP_URL',
+    default: '(unset)',
+    meaning:
+      "mail server for reset and invitation mails, e.g. smtps://user:pass@mail.example:465; the data folder's outbox.txt when unset",
+  },
+  {
+    env: 'KORVEL_CLOCKIN_RADIUS_M',
+    default: '(unset)',
+    meaning:
+      "farthest a clock-in may be from the post, in metres beyond the reading's accuracy, where the deployment sets none; no check when unset",
+  },
+  {
     env: 'KORVEL_TILE_URL',
     default: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     meaning: 'map tile URL the app was built with (VITE_TILE_URL); its origin may serve pictures to the app',
@@ -128,6 +144,16 @@ function tls(env: NodeJS.ProcessEnv): Settings['tls'] {
   return { certFile: path.resolve(cert), keyFile: path.resolve(key) };
 }
 
+function smtpUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.KORVEL_SMTP_URL;
+  if (!raw) return undefined;
+  if (!/^smtps?:\/\/[^/]/i.test(raw))
+    throw new Error(
+      'KORVEL_SMTP_URL must be an smtp:// or smtps:// URL, e.g. smtps://user:pass@mail.example:465',
+    );
+  return raw;
+}
+
 function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -154,6 +180,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tileSources: tileSources(env),
     apiSources: apiSources(env),
     tls: tls(env),
+    smtpUrl: smtpUrl(env),
+    clockInRadiusM: env.KORVEL_CLOCKIN_RADIUS_M ? num(env, 'KORVEL_CLOCKIN_RADIUS_M', 0, 1) : undefined,
     now: () => new Date(),
   };
 }

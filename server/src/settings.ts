@@ -186,7 +186,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   };
 }
 
-export function helpText(): string {
+export function helpText(operatorCommands: string[] = []): string {
   const width = Math.max(...SETTING_DOCS.map((d) => d.env.length));
   const rows = SETTING_DOCS.map((d) => `  ${d.env.padEnd(width)}  ${d.meaning} (default ${d.default})`);
   return [
@@ -199,6 +199,9 @@ export function helpText(): string {
     '  seed    create the demo company in the data folder (refused when it already holds data)',
     '  --help  this text',
     '',
+    ...(operatorCommands.length
+      ? ['Operator commands (each with --help; also npm run korvel -- <command>):', ...operatorCommands, '']
+      : []),
     'Settings (environment variables):',
     ...rows,
     '',

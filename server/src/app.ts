@@ -24,6 +24,7 @@ import { issueRoutes } from './routes/issues';
 import { supervisorRoutes } from './routes/supervisor';
 import { setPasswordPage } from './http/set_password_page';
 import { mailerFor } from './mail';
+import { openApiRoutes } from './routes/openapi';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -167,6 +168,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       trainingRoutes(api, ctx);
       issueRoutes(api, ctx);
       supervisorRoutes(api, ctx);
+      openApiRoutes(api);
     },
     { prefix: '/api' },
   );

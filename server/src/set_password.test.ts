@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { korvel } from './cli/test_cli';
 import { OUTBOX_FILE } from './mail';
 import { startTestServer, signIn, type TestServer } from './testing';
 import { call, testClock } from './test_support';
@@ -149,5 +150,14 @@ describe('mail through an SMTP server', () => {
       body: { token: lastToken(mail), password: 'sent by real mail' },
     });
     expect(r.body.message).toBe('Password updated');
+  });
+
+  it("carries the commands' invitations too", async () => {
+    const r = await korvel(server, 'staff', 'invite', server.supervisor.employeeId);
+    expect(r.code).toBe(0);
+    await expect.poll(() => received.length, { timeout: 10_000 }).toBe(2);
+    expect(received[1]).toMatch(/^Subject: Your Korvel account/m);
+    expect(received[1]).toMatch(/^To: Ngozi Eze <supervisor@halvern\.example>/m);
+    expect(outboxOf(server)).toBe('');
   });
 });

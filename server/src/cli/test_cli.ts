@@ -16,7 +16,11 @@ export async function korvel(server: TestServer, ...argv: string[]): Promise<Cli
   let stderr = '';
   const code = await runCommand(argv, {
     env: { KORVEL_DATA_DIR: server.dataDir },
-    settings: { now: server.settings.now, publicUrl: server.url.replace(/\/$/, '') },
+    settings: {
+      now: server.settings.now,
+      publicUrl: server.url.replace(/\/$/, ''),
+      smtpUrl: server.settings.smtpUrl,
+    },
     stdout: (t) => (stdout += t),
     stderr: (t) => (stderr += t),
   });

@@ -11,10 +11,13 @@ const STYLE = readFileSync(new URL('./set_password/page.css', import.meta.url), 
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
-/** The page; the form is there only while the link still works, so a spent link says so at once. */
+/**
+ * The page; the form is there only while the link still works, so a spent link says so at once.
+ * Its script sends the form; "post" keeps the password out of the address should the script not run.
+ */
 export function setPasswordHtml(token: string | undefined): string {
   const form = token
-    ? `<form id="set-password" class="k-card" novalidate
+    ? `<form id="set-password" class="k-card" method="post" novalidate
         data-min-length="${MIN_PASSWORD_LENGTH}" data-short="${escape(PASSWORD_TEXTS.short)}"
         data-differ="${escape(PASSWORD_TEXTS.differ)}"
         data-failed="The password could not be saved. Check your connection and try again.">

@@ -36,6 +36,9 @@ export function checkAtPost(
       refusal: `Your position comes from a mock location app. Clock in at ${post.company} without it.`,
     };
   if (distance !== null && distance > radiusM + Math.max(0, reading.accuracy))
-    return { distanceM: distance, refusal: `You are ${distance} m from ${post.company}. Clock in at your post.` };
+    return {
+      distanceM: distance,
+      refusal: `You are ${distance} m from ${post.company}. Clock in at your post.`,
+    };
   return { distanceM: distance };
 }

@@ -75,6 +75,22 @@ describe('staff commands', () => {
     expect(list.stdout).toContain('4 staff members: 2 active, 2 invited, 0 disabled');
   });
 
+  it('lets an invitation set the password within 7 days, and not after', async () => {
+    const first = tokenMailedTo(server, 'amaka.obi@halvern.example')!;
+    const second = tokenMailedTo(server, 'musa.bello@halvern.example')!;
+    clock.advance(7 * 24 * 3_600_000 - 120_000);
+    const set = await call(server, 'POST', 'auth/reset-password', {
+      body: { token: first, password: 'amaka gate 2001' },
+    });
+    expect(set.body.message).toBe('Password updated');
+    await signIn(server, { email: 'HAL-2001', employeeId: 'HAL-2001', password: 'amaka gate 2001' });
+    clock.advance(120_000);
+    const late = await call(server, 'POST', 'auth/reset-password', {
+      body: { token: second, password: 'musa gate 2002' },
+    });
+    expect(late.body.message).toBe('This link has expired or was already used. Ask for a new one.');
+  });
+
   const bad: [string, string[], RegExp][] = [
     [
       'a missing field',

@@ -12,6 +12,7 @@ import { readStaffCsv, STAFF_COLUMNS } from '../records/staff_csv';
 import { issueLink } from '../records/set_password';
 import { isoInstant, localDate } from '../time';
 import { parse, plural, Refusal, type Command } from './command';
+import { warnOfLinkOrigin } from './staff';
 
 /** Faults shown at most; the rest are counted. */
 const SHOWN_FAULTS = 50;
@@ -35,7 +36,8 @@ export const staffImport: Command = {
     'Any bad row refuses the whole file (each fault named by line and column) and nothing is written.',
     'Each new account has no password yet: it gets a mail with a set-password link valid 7 days.',
   ],
-  async run(args, { db, settings, mailer, out, err }) {
+  async run(args, ctx) {
+    const { db, settings, mailer, out, err } = ctx;
     const { positionals } = parse(args, {}, 1);
     const file = positionals[0];
     let bytes: Buffer;
@@ -89,6 +91,7 @@ export const staffImport: Command = {
     })();
     out(`${invitations.length} added, ${updated} updated, ${unchanged} unchanged`);
     if (!invitations.length) return;
+    warnOfLinkOrigin(ctx);
     try {
       await mailer.send(invitations.map((i) => i.mail));
     } catch (e) {

@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os';
 import { buildServer, LISTEN_BACKLOG } from './app';
 import { isEmpty, openDatabase } from './db/open';
 import { seedDemo, type SeedResult } from './seed/demo';
+import { publicUrlWarning } from './http/origin';
 import { helpText, settingsFromEnv, type Settings } from './settings';
 import { commandsHelp, findCommand, runCommand } from './cli/index';
 
@@ -65,6 +66,8 @@ async function start(settings: Settings): Promise<void> {
         '  A phone allows camera and location only over HTTPS: see "Use it from a phone" in the README.',
       );
   }
+  const warning = publicUrlWarning(settings);
+  if (warning) console.warn(`  ${warning}`);
   if (!existsSync(settings.staticDir))
     console.log(`No built app in ${settings.staticDir}; run "npx vite build".`);
   if (!fresh)

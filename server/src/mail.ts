@@ -83,16 +83,12 @@ export function mailerFor(settings: Pick<Settings, 'dataDir' | 'smtpUrl' | 'now'
   return settings.smtpUrl ? smtpMailer(settings.smtpUrl) : outboxMailer(settings.dataDir, settings.now);
 }
 
-/** The origin written into mailed links. Never the request's Host header: a link must not point wherever the asker says. */
-export function linkOrigin(settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>): string {
-  return settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
-}
-
-export function setPasswordLink(
-  settings: Pick<Settings, 'publicUrl' | 'host' | 'port'>,
-  token: string,
-): string {
-  return `${linkOrigin(settings)}/reset-password?token=${token}`;
+/**
+ * The origin of links a command mails: `KORVEL_PUBLIC_URL`, else the address the settings say the
+ * server listens on (a command has no request to read it from).
+ */
+export function configuredOrigin(settings: Pick<Settings, 'publicUrl' | 'host' | 'port' | 'tls'>): string {
+  return settings.publicUrl ?? `${settings.tls ? 'https' : 'http'}://${settings.host}:${settings.port}`;
 }
 
 interface Recipient {

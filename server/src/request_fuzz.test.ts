@@ -7,13 +7,13 @@ import { FUZZED, fuzzCall, fuzzCheckIn, type Breakage, type FuzzTarget } from '.
 const RUNS = 12;
 const BREAKAGES: Breakage[] = ['wrong type', 'missing', 'blank'];
 /**
- * Faults the backend still has, each in work of its own: it stores texts with lone surrogates, and
- * its refusal of an over-long review note speaks of "the feedback". A run of these fails until
- * they are mended; then `it.fails` turns red and becomes `it`.
+ * Faults the backend still has, each in work of its own: its refusal of an over-long review note
+ * speaks of "the feedback". A run of these fails until they are mended; then `it.fails` turns red
+ * and becomes `it`.
  */
 const STILL_FAILING: Record<'huge' | 'lone surrogate', readonly string[]> = {
   huge: ['addReview'],
-  'lone surrogate': FUZZED.map((c) => c.name).filter((n) => n !== 'login'),
+  'lone surrogate': [],
 };
 
 describe('requests built from the document', () => {

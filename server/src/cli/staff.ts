@@ -1,5 +1,5 @@
 import { allStaff, setDisabled, staffByEmployeeId, type StaffRecord } from '../db/staff_queries';
-import { linkOrigin } from '../mail';
+import { configuredOrigin } from '../mail';
 import { issueLink } from '../records/set_password';
 import { isoInstant } from '../time';
 import { parse, plural, Refusal, table, type Command, type CommandContext } from './command';
@@ -9,7 +9,7 @@ const state = (s: StaffRecord) => (s.disabled ? 'disabled' : s.hasPassword ? 'ac
 /** Mailed links name the server's address; without KORVEL_PUBLIC_URL a command can only guess it from the settings. */
 export function warnOfLinkOrigin(ctx: CommandContext): void {
   if (!ctx.settings.publicUrl)
-    ctx.err(`KORVEL_PUBLIC_URL is unset: the mailed links point at ${linkOrigin(ctx.settings)}.`);
+    ctx.err(`KORVEL_PUBLIC_URL is unset: the mailed links point at ${configuredOrigin(ctx.settings)}.`);
 }
 
 /** The staff member with this employee ID, or a refusal. */
@@ -78,7 +78,13 @@ export const staffInvite: Command = {
     const { positionals } = parse(args, {}, 1);
     const staff = staffMember(ctx, positionals[0]);
     warnOfLinkOrigin(ctx);
-    const mail = issueLink(ctx.db, ctx.settings, staff, 'invitation', ctx.settings.now().getTime());
+    const mail = issueLink(
+      ctx.db,
+      configuredOrigin(ctx.settings),
+      staff,
+      'invitation',
+      ctx.settings.now().getTime(),
+    );
     try {
       await ctx.mailer.send([mail]);
     } catch (e) {

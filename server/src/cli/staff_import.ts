@@ -7,7 +7,7 @@ import {
   type StaffFields,
   type StaffRecord,
 } from '../db/staff_queries';
-import type { Mail } from '../mail';
+import { configuredOrigin, type Mail } from '../mail';
 import { readStaffCsv, STAFF_COLUMNS } from '../records/staff_csv';
 import { issueLink } from '../records/set_password';
 import { isoInstant, localDate } from '../time';
@@ -85,7 +85,7 @@ export const staffImport: Command = {
         const userId = addStaff(db, row, localDate(now), stamp);
         invitations.push({
           employeeId: row.employeeId,
-          mail: issueLink(db, settings, { userId, ...row }, 'invitation', now.getTime()),
+          mail: issueLink(db, configuredOrigin(settings), { userId, ...row }, 'invitation', now.getTime()),
         });
       }
     })();

@@ -2,8 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { hashToken } from '../auth/sessions';
 import type { Db } from '../db/open';
 import { addToken, type TokenPurpose } from '../db/token_queries';
-import { invitationMail, resetMail, setPasswordLink, type Mail } from '../mail';
-import type { Settings } from '../settings';
+import { invitationMail, resetMail, type Mail } from '../mail';
 
 export const LINK_TTL_MS: Record<TokenPurpose, number> = {
   reset: 60 * 60_000,
@@ -37,12 +36,10 @@ export interface LinkRecipient {
   employeeId: string | null;
 }
 
-type LinkSettings = Pick<Settings, 'publicUrl' | 'host' | 'port'>;
-
-/** Stores a new set-password token for the account and returns the mail that carries its link. */
+/** Stores a new set-password token for the account and returns the mail that carries its link to `origin`. */
 export function issueLink(
   db: Db,
-  settings: LinkSettings,
+  origin: string,
   to: LinkRecipient,
   purpose: TokenPurpose,
   now: number,
@@ -55,7 +52,7 @@ export function issueLink(
     createdAt: now,
     expiresAt: now + LINK_TTL_MS[purpose],
   });
-  const link = setPasswordLink(settings, token);
+  const link = `${origin}/reset-password?token=${token}`;
   return purpose === 'reset'
     ? resetMail(to, link)
     : invitationMail({ ...to, employeeId: to.employeeId ?? '' }, link);

@@ -4,13 +4,16 @@ import { hashPassword } from '../auth/passwords';
 import { hashToken } from '../auth/sessions';
 import { liveToken, setPasswordWithToken, tokenOwner, tokensSince } from '../db/token_queries';
 import { isBlank, isText, objectBody } from '../http/body';
+import { linkOrigin } from '../http/origin';
 import { refuse } from '../http/reply';
+import { FailureThrottle } from '../auth/throttle';
 import { issueLink, passwordFault, PASSWORD_TEXTS } from '../records/set_password';
 import { isoInstant } from '../time';
 
 export { OUTBOX_FILE } from '../mail';
 /** Mails per account and hour; more requests get the same answer but send nothing. */
 const MAILS_PER_HOUR = 5;
+const RESET_ADDRESS_WINDOW_MS = 60 * 60_000;
 
 // Whether the address belongs to an account must not show: every address gets this answer.
 export const RESET_ANSWER = {
@@ -34,33 +37,50 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
        WHERE e.employee_id = @login COLLATE NOCASE
      LIMIT 1`,
   );
+  // Counted per address before any look-up: one address may not mail account after account.
+  const byAddress = new FailureThrottle(settings.resetRequestsPerAddress, RESET_ADDRESS_WINDOW_MS);
 
-  app.post('/auth/forgot-password', { config: { public: true } }, async (request, reply) => {
-    const { email } = objectBody(request.body);
-    if (!isText(email) || isBlank(email)) return refuse(reply, 'Please enter your e-mail or employee ID.');
-    if (email.length > 200) return refuse(reply, 'The e-mail or employee ID is too long.');
-    const user = account.get({ login: email.trim() }) as Account | undefined;
-    const now = settings.now().getTime();
-    if (!user || tokensSince(db, user.id, 'reset', now - 60 * 60_000) >= MAILS_PER_HOUR) return RESET_ANSWER;
+  app.post(
+    '/auth/forgot-password',
+    { config: { public: true }, bodyLimit: 4 * 1024 },
+    async (request, reply) => {
+      const { email } = objectBody(request.body);
+      if (!isText(email) || isBlank(email)) return refuse(reply, 'Please enter your e-mail or employee ID.');
+      if (email.length > 200) return refuse(reply, 'The e-mail or employee ID is too long.');
+      const now = settings.now().getTime();
+      const wait = byAddress.retryAfterMs(request.ip, now);
+      if (wait > 0) {
+        const minutes = Math.max(1, Math.ceil(wait / 60_000));
+        reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return reply.code(429).send({
+          status: false,
+          message: `Too many reset requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        });
+      }
+      byAddress.fail(request.ip, now);
+      const user = account.get({ login: email.trim() }) as Account | undefined;
+      if (!user || tokensSince(db, user.id, 'reset', now - 60 * 60_000) >= MAILS_PER_HOUR)
+        return RESET_ANSWER;
 
-    const mail = issueLink(db, settings, { userId: user.id, ...user }, 'reset', now);
-    // Sent after the answer, so a slow mail server does not tell who has an account.
-    mailer
-      .send([mail])
-      .then(() => {
-        // The link is a secret: it stays in the mail, out of the log.
-        if (!settings.smtpUrl)
-          request.log.warn(
-            `No mail service: the password reset mail to ${user.email} was written to ${mailer.destination}`,
-          );
-      })
-      .catch((err: unknown) =>
-        request.log.error(
-          `The reset mail to ${user.email} could not be sent: ${err instanceof Error ? err.message : String(err)}`,
-        ),
-      );
-    return RESET_ANSWER;
-  });
+      const mail = issueLink(db, linkOrigin(request, settings), { userId: user.id, ...user }, 'reset', now);
+      // Sent after the answer, so a slow mail server does not tell who has an account.
+      mailer
+        .send([mail])
+        .then(() => {
+          // The link is a secret: it stays in the mail, out of the log.
+          if (!settings.smtpUrl)
+            request.log.warn(
+              `No mail service: the password reset mail to ${user.email} was written to ${mailer.destination}`,
+            );
+        })
+        .catch((err: unknown) =>
+          request.log.error(
+            `The reset mail to ${user.email} could not be sent: ${err instanceof Error ? err.message : String(err)}`,
+          ),
+        );
+      return RESET_ANSWER;
+    },
+  );
 
   /** Answers 429 when the address has sent too many spent or unknown links; true when it did. */
   function tooMany(reply: FastifyReply, address: string): boolean {

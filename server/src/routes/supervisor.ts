@@ -93,7 +93,8 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/start-patrol', supervisorOnly, async (request, reply) => {
+  // Seventeen texts of up to 5,000 characters each, in UTF-8.
+  app.post('/start-patrol', { ...supervisorOnly, bodyLimit: 256 * 1024 }, async (request, reply) => {
     const user = sessionOf(request);
     const body = objectBody(request.body);
     const fault = patrolFormFault(body);

@@ -27,6 +27,7 @@ import { issueRoutes } from './routes/issues';
 import { supervisorRoutes } from './routes/supervisor';
 import { setPasswordPage } from './http/set_password_page';
 import { mailerFor } from './mail';
+import { escalationRoutes } from './routes/escalation';
 import { openApiRoutes } from './routes/openapi';
 
 declare module 'fastify' {
@@ -214,6 +215,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       trainingRoutes(api, ctx);
       issueRoutes(api, ctx);
       supervisorRoutes(api, ctx);
+      escalationRoutes(api, ctx);
       openApiRoutes(api);
     },
     { prefix: '/api' },

@@ -40,6 +40,9 @@ function lanAddresses(): string[] {
     .map((a) => a!.address);
 }
 
+/** Said when another program (often a second copy of this one) holds the port. */
+const portInUse = (port: number) => `Port ${port} is in use: stop the other copy or set KORVEL_PORT`;
+
 async function start(settings: Settings): Promise<void> {
   // A folder whose database holds no accounts counts as a first run, also after a seed that failed.
   const probe = openDatabase(settings.dataDir);
@@ -50,7 +53,14 @@ async function start(settings: Settings): Promise<void> {
     await seed(settings);
   }
   const app = await buildServer(settings);
-  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
+  try {
+    await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    await app.close();
+    console.error(portInUse(settings.port));
+    process.exit(1);
+  }
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   // The port actually bound: KORVEL_PORT=0 asks the system for a free one.
   const bound = app.server.address();

@@ -54,6 +54,8 @@ export interface HarnessOptions {
   token?: string;
   location?: LocationService;
   monotonicNow?: () => number;
+  /** The wall clock the dashboard tells today by; the machine's when not given. */
+  now?: () => Date;
   /** The navigator to use; a fresh one with "/login" and "/dashboard" when not given. */
   navigator?: Navigator;
 }
@@ -99,6 +101,7 @@ export async function dashboardHarness(options: HarnessOptions): Promise<Harness
     },
     openCamera: () => undefined,
     monotonicNow: options.monotonicNow,
+    now: options.now,
   });
   return { controller, store, navigator, pictures, released };
 }

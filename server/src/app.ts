@@ -25,6 +25,8 @@ import { profileRoutes } from './routes/profile';
 import { trainingRoutes } from './routes/training';
 import { issueRoutes } from './routes/issues';
 import { supervisorRoutes } from './routes/supervisor';
+import { setPasswordPage } from './http/set_password_page';
+import { mailerFor } from './mail';
 import { escalationRoutes } from './routes/escalation';
 import { openApiRoutes } from './routes/openapi';
 
@@ -84,6 +86,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     loginByAccount: new FailureThrottle(settings.loginMaxFailuresPerAccount, settings.loginWindowMs),
     loginByAddress: new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
     loginChecks: new SignInLanes(),
+    resetByAddress: new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
+    mailer: mailerFor(settings),
   };
 
   // Slow clients must not hold sockets (and picture files) for ever: bounded headers, whole
@@ -125,6 +129,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   capConnections(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
   securityHeaders(app, { ...settings, https: settings.tls !== undefined });
   if (!options.db) app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => ctx.mailer.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Too many parts is a malformed clock-in form, not one that is too large.
@@ -216,6 +221,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     { prefix: '/api' },
   );
 
+  setPasswordPage(app, ctx);
   if (existsSync(path.join(settings.staticDir, 'index.html'))) {
     await staticFiles(app, settings.staticDir);
   }

@@ -5,6 +5,7 @@ import { isEmpty, openDatabase } from './db/open';
 import { seedDemo, type SeedResult } from './seed/demo';
 import { publicUrlWarning } from './http/origin';
 import { helpText, settingsFromEnv, type Settings } from './settings';
+import { commandsHelp, findCommand, runCommand } from './cli/index';
 
 function printAccounts(result: SeedResult): void {
   console.log('Demo accounts (sign in with the e-mail or the employee ID):');
@@ -97,14 +98,21 @@ async function start(settings: Settings): Promise<void> {
 async function main(argv: string[]): Promise<void> {
   const command = argv[0];
   if (!command || command === '--help' || command === '-h' || command === 'help') {
-    process.stdout.write(helpText());
+    process.stdout.write(helpText(commandsHelp()));
+    return;
+  }
+  if (findCommand(argv)) {
+    process.exitCode = await runCommand(argv, {
+      stdout: (t) => process.stdout.write(t),
+      stderr: (t) => process.stderr.write(t),
+    });
     return;
   }
   const settings = settingsFromEnv();
   if (command === 'seed') return seed(settings);
   if (command === 'start') return start(settings);
-  console.error(`Unknown command "${command}".\n`);
-  process.stdout.write(helpText());
+  console.error(`Unknown command "${argv.slice(0, 2).join(' ')}".\n`);
+  process.stdout.write(helpText(commandsHelp()));
   process.exitCode = 2;
 }
 

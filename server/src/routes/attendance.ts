@@ -9,6 +9,8 @@ import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
 import { readCheckIn, removeLeftovers } from './attendance_upload';
 import { attendanceCacheOf } from '../db/attendance_cache';
+import { currentPost } from '../db/deployment_queries';
+import { checkAtPost } from '../records/distance';
 
 export const ATTENDANCE_PER_PAGE = 30;
 const DAYS = '\u0000days';
@@ -26,8 +28,8 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
   const insertDay = db.prepare(
     `INSERT INTO attendance (employee_id, date, status, clock_in, clock_in_at, late, early_leaving, overtime,
-       total_rest, image_file, location_json, created_by, created_at, updated_at)
-     VALUES (?, ?, 'Present', ?, ?, ?, '00:00:00', '00:00:00', '00:00:00', ?, ?, ?, ?, ?)`,
+       total_rest, image_file, location_json, distance_m, created_by, created_at, updated_at)
+     VALUES (?, ?, 'Present', ?, ?, ?, '00:00:00', '00:00:00', '00:00:00', ?, ?, ?, ?, ?, ?)`,
   );
   const closeDay = db.prepare(
     `UPDATE attendance SET clock_out = ?, clock_out_at = ?, overtime = ?, early_leaving = ?, total_rest = ?,
@@ -77,6 +79,13 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
         upload.discard();
         return refuse(reply, late);
       }
+      const post = currentPost(db, employee.id);
+      const reading = JSON.parse(upload.locationText) as Parameters<typeof checkAtPost>[0];
+      const atPost = checkAtPost(reading, post, post?.radiusM ?? settings.clockInRadiusM);
+      if (atPost.refusal) {
+        upload.discard();
+        return refuse(reply, atPost.refusal);
+      }
       const time = localTime(now);
       insertDay.run(
         employee.id,
@@ -86,6 +95,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
         lateness(time, activeShift(db, employee.id)),
         upload.fileName,
         upload.locationText,
+        atPost.distanceM,
         employee.user_id,
         isoInstant(now),
         isoInstant(now),

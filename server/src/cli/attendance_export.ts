@@ -28,13 +28,18 @@ function position(text: string | null): Record<string, unknown> {
   }
 }
 
+// A spreadsheet runs a cell that starts like a formula; names come from imported files, so such a
+// text is exported with a leading apostrophe, which spreadsheets show as plain text.
+const FORMULA_START = /^[=+\-@\t\r]/;
+export const sheetText = (text: string) => (FORMULA_START.test(text) ? `'${text}` : text);
+
 const cell = (v: unknown) => (typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
 
 function row(d: ExportedDay): string[] {
   const p = position(d.location);
   return [
-    d.employeeId,
-    d.name,
+    sheetText(d.employeeId),
+    sheetText(d.name),
     d.date,
     d.clockIn,
     d.clockOut ?? '',

@@ -135,6 +135,16 @@ describe('deployments and clock-in at the post', () => {
     expect(all[1].slice(6)).toEqual(['', '', '', '', '', '']);
   });
 
+  it('exports a name that starts like a spreadsheet formula as plain text', async () => {
+    server.db
+      .prepare("UPDATE employees SET name = '=HYPERLINK(\"http://x\")' WHERE employee_id = 'HAL-1042'")
+      .run();
+    const r = await korvel(server, 'attendance', 'export', '--from', '2026-03-04', '--to', '2026-03-04');
+    const [, first] = parse(r.stdout) as string[][];
+    expect(first[1]).toBe(`'=HYPERLINK("http://x")`);
+    server.db.prepare("UPDATE employees SET name = 'Tunde Bakare' WHERE employee_id = 'HAL-1042'").run();
+  });
+
   it.each([
     [['deploy', 'HAL-1042', ...DEPLOY.slice(2)], 2, '--company is required.'],
     [['deploy', 'HAL-1042', ...DEPLOY, '--lat', '91'], 1, '--lat must be a number from -90 to 90'],

@@ -26,6 +26,8 @@ import { profileRoutes } from './routes/profile';
 import { trainingRoutes } from './routes/training';
 import { issueRoutes } from './routes/issues';
 import { supervisorRoutes } from './routes/supervisor';
+import { setPasswordPage } from './http/set_password_page';
+import { mailerFor } from './mail';
 import { escalationRoutes } from './routes/escalation';
 import { openApiRoutes } from './routes/openapi';
 
@@ -96,6 +98,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       settings.loginWindowMs,
     ),
     loginChecks: new SignInLanes(),
+    resetByAddress: failureCounter(db, 'link', settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
+    mailer: mailerFor(settings),
   };
 
   // Slow clients must not hold sockets (and picture files) for ever: bounded headers, whole
@@ -137,6 +141,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   capConnections(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
   securityHeaders(app, { ...settings, https: settings.tls !== undefined });
   if (!options.db) app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => ctx.mailer.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Too many parts is a malformed clock-in form, not one that is too large.
@@ -240,6 +245,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     { prefix: '/api' },
   );
 
+  setPasswordPage(app, ctx);
   if (existsSync(path.join(settings.staticDir, 'index.html'))) {
     await staticFiles(app, settings.staticDir);
   }

@@ -7,6 +7,7 @@ import { copyData } from './cli/copy_data';
 import type { SeedResult } from './seed/demo';
 import { publicUrlWarning } from './http/origin';
 import { helpText, settingsFromEnv, type Settings } from './settings';
+import { commandsHelp, findCommand, runCommand } from './cli/index';
 
 function printAccounts(result: SeedResult): void {
   console.log('Demo accounts (sign in with the e-mail or the employee ID):');
@@ -116,7 +117,14 @@ async function start(settings: Settings): Promise<void> {
 async function main(argv: string[]): Promise<void> {
   const command = argv[0];
   if (!command || command === '--help' || command === '-h' || command === 'help') {
-    process.stdout.write(helpText());
+    process.stdout.write(helpText(commandsHelp()));
+    return;
+  }
+  if (findCommand(argv)) {
+    process.exitCode = await runCommand(argv, {
+      stdout: (t) => process.stdout.write(t),
+      stderr: (t) => process.stderr.write(t),
+    });
     return;
   }
   const settings = settingsFromEnv();
@@ -126,8 +134,8 @@ async function main(argv: string[]): Promise<void> {
     process.exitCode = await copyData(settings);
     return;
   }
-  console.error(`Unknown command "${command}".\n`);
-  process.stdout.write(helpText());
+  console.error(`Unknown command "${argv.slice(0, 2).join(' ')}".\n`);
+  process.stdout.write(helpText(commandsHelp()));
   process.exitCode = 2;
 }
 

@@ -2,6 +2,7 @@ import type { Store } from './db/store';
 import type { Settings } from './settings';
 import type { SignInLanes } from './auth/throttle';
 import type { FailureCounter } from './auth/stored_throttle';
+import type { Mailer } from './mail';
 
 export interface Ctx {
   db: Store;
@@ -10,4 +11,7 @@ export interface Ctx {
   loginByAccount: FailureCounter;
   loginByAddress: FailureCounter;
   loginChecks: SignInLanes;
+  /** Spent or unknown set-password links per address. */
+  resetByAddress: FailureCounter;
+  mailer: Mailer;
 }

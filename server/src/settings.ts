@@ -28,6 +28,10 @@ export interface Settings {
   apiSources: string[];
   /** Certificate and key files (PEM) for HTTPS; plain HTTP when unset. */
   tls?: { certFile: string; keyFile: string };
+  /** Mail server for reset and invitation mails (smtp:// or smtps://); the outbox file when unset. */
+  smtpUrl?: string;
+  /** Farthest a clock-in may be from the post, beyond the reading's accuracy; no check when unset. */
+  clockInRadiusM?: number;
   /** Longest wait for a request's headers; Node checks it every `connectionsCheckingIntervalMs`. */
   headersTimeoutMs: number;
   /** Longest a whole request (headers and body) may take to arrive. */
@@ -119,6 +123,18 @@ export const SETTING_DOCS: SettingDoc[] = [
   },
   { env: 'KORVEL_LOG', default: '0', meaning: '1 to log every request' },
   {
+    env: 'KORVEL_SMTP_URL',
+    default: '(unset)',
+    meaning:
+      "mail server for reset and invitation mails, e.g. smtps://user:pass@mail.example:465; the data folder's outbox.txt when unset",
+  },
+  {
+    env: 'KORVEL_CLOCKIN_RADIUS_M',
+    default: '(unset)',
+    meaning:
+      "farthest a clock-in may be from the post, in metres beyond the reading's accuracy, where the deployment sets none; no check when unset",
+  },
+  {
     env: 'KORVEL_TILE_URL',
     default: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
     meaning: 'map tile URL the app was built with (VITE_TILE_URL); its origin may serve pictures to the app',
@@ -176,6 +192,16 @@ function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
   return raw;
 }
 
+function smtpUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.KORVEL_SMTP_URL;
+  if (!raw) return undefined;
+  if (!/^smtps?:\/\/[^/]/i.test(raw))
+    throw new Error(
+      'KORVEL_SMTP_URL must be an smtp:// or smtps:// URL, e.g. smtps://user:pass@mail.example:465',
+    );
+  return raw;
+}
+
 /** `KORVEL_TRUST_PROXY` as a list of addresses and ranges, each checked. */
 function trustProxy(env: NodeJS.ProcessEnv): string[] {
   const entries = (env.KORVEL_TRUST_PROXY ?? '')
@@ -220,6 +246,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tileSources: tileSources(env),
     apiSources: apiSources(env),
     tls: tls(env),
+    smtpUrl: smtpUrl(env),
+    clockInRadiusM: env.KORVEL_CLOCKIN_RADIUS_M ? num(env, 'KORVEL_CLOCKIN_RADIUS_M', 0, 1) : undefined,
     // Headers: 20 s, checked every 5 s, so a client that never finishes them is cut within 25 s.
     headersTimeoutMs: 20_000,
     // An 8 MB picture at 64 KiB/s (a weak phone signal) takes 128 s; 200 s leaves room for slower,
@@ -234,7 +262,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
   };
 }
 
-export function helpText(): string {
+export function helpText(operatorCommands: string[] = []): string {
   const width = Math.max(...SETTING_DOCS.map((d) => d.env.length));
   const rows = SETTING_DOCS.map((d) => `  ${d.env.padEnd(width)}  ${d.meaning} (default ${d.default})`);
   return [
@@ -248,6 +276,9 @@ export function helpText(): string {
     '  copy-data  copy the SQLite database of KORVEL_DATA_DIR into the empty PostgreSQL of KORVEL_DATABASE_URL',
     '  --help     this text',
     '',
+    ...(operatorCommands.length
+      ? ['Operator commands (each with --help; also npm run korvel -- <command>):', ...operatorCommands, '']
+      : []),
     'Settings (environment variables):',
     ...rows,
     '',

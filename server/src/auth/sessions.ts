@@ -54,7 +54,7 @@ class SessionCache {
         BEGIN SELECT korvel_forget_session(OLD.token_hash); END;
       CREATE TEMP TRIGGER IF NOT EXISTS korvel_session_changed AFTER UPDATE ON main.sessions
         BEGIN SELECT korvel_forget_session(OLD.token_hash); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS korvel_user_changed AFTER UPDATE OF type ON main.users
+      CREATE TEMP TRIGGER IF NOT EXISTS korvel_user_changed AFTER UPDATE OF type, disabled_at ON main.users
         BEGIN SELECT korvel_forget_sessions(); END;
       CREATE TEMP TRIGGER IF NOT EXISTS korvel_staff_added AFTER INSERT ON main.employees
         BEGIN SELECT korvel_forget_sessions(); END;
@@ -151,7 +151,7 @@ export async function findSession(store: Store, token: string, now: Date): Promi
   const row = await store.get<EmployeeRow & { userId: number; type: SessionUser['type']; expiresAt: number }>(
     `SELECT e.*, u.id AS "userId", u.type AS type, s.expires_at AS "expiresAt" FROM sessions s
        JOIN users u ON u.id = s.user_id LEFT JOIN employees e ON e.user_id = u.id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
+       WHERE s.token_hash = ? AND s.expires_at > ? AND u.disabled_at IS NULL`,
     hash,
     at,
   );

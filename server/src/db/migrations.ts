@@ -266,6 +266,16 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX escalations_supervisor ON escalations(supervisor_id, created_at);
   `,
   `
+  -- Invitations share the reset tokens; an account without a password has an empty hash (nothing matches it).
+  ALTER TABLE password_resets ADD COLUMN purpose TEXT NOT NULL DEFAULT 'reset'
+    CHECK (purpose IN ('reset', 'invitation'));
+  ALTER TABLE users ADD COLUMN disabled_at TEXT;
+  ALTER TABLE deployments ADD COLUMN address TEXT;
+  ALTER TABLE deployments ADD COLUMN radius_m INTEGER;
+  ALTER TABLE attendance ADD COLUMN distance_m INTEGER;
+  CREATE INDEX attendance_date ON attendance(date);
+  `,
+  `
   CREATE TABLE sign_in_failures (
     bucket TEXT NOT NULL,
     failed_at INTEGER NOT NULL

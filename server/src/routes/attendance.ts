@@ -11,6 +11,8 @@ import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, se
 import { readCheckIn, removeLeftovers } from './attendance_upload';
 import { attendanceCacheOf } from '../db/attendance_cache';
 import { isUniqueViolation, type Store } from '../db/store';
+import { currentPost } from '../db/queries/posts';
+import { checkAtPost } from '../records/distance';
 
 export const ATTENDANCE_PER_PAGE = 30;
 const DAYS = '\u0000days';
@@ -53,6 +55,10 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<
         const now = settings.now();
         const late = await clockInRefusal(tx, employee.id, now);
         if (late) return late;
+        const post = await currentPost(tx, employee.id);
+        const reading = JSON.parse(upload.locationText) as Parameters<typeof checkAtPost>[0];
+        const atPost = checkAtPost(reading, post, post?.radiusM ?? settings.clockInRadiusM);
+        if (atPost.refusal) return atPost.refusal;
         const time = localTime(now);
         await insertDay
           .in(tx)
@@ -64,6 +70,7 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<
             lateness(time, await activeShift(tx, employee.id)),
             upload.fileName,
             upload.locationText,
+            atPost.distanceM,
             employee.user_id,
             isoInstant(now),
             isoInstant(now),

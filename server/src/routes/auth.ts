@@ -9,6 +9,8 @@ import { ok, refuse } from '../http/reply';
 import { userJson, userRow, type UserRow } from '../records/people';
 import { isoInstant } from '../time';
 
+export const ACCOUNT_DISABLED = 'This account is disabled. Please contact your supervisor.';
+
 /** An address or employee ID as long as forgot-password takes; a password no one types longer. */
 const LOGIN_TEXT_LIMITS = { email: 200, password: 1024, device_name: 1000 };
 
@@ -52,10 +54,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const outcome = await ctx.loginChecks.run(accountKey, addressKey, async () => {
         // Failures counted while this one waited for its turn.
         if (await tooMany(reply, accountKey, addressKey)) return 'refused';
-        const stored = user
-          ? ((await passwordOf.get(user.id)) as { password_hash: string }).password_hash
-          : await decoyHash();
-        if (user && (await verifyPassword(password, stored))) return 'valid';
+        // An invited account has no password yet (an empty hash): it costs the same time as any other.
+        const own = user ? ((await passwordOf.get(user.id)) as { password_hash: string }).password_hash : '';
+        const stored = own || (await decoyHash());
+        if (user && own && (await verifyPassword(password, stored))) return 'valid';
         const failedAt = settings.now().getTime();
         await ctx.loginByAccount.fail(accountKey, failedAt);
         await ctx.loginByAddress.fail(addressKey, failedAt);
@@ -71,6 +73,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (outcome === 'invalid' || !user)
         return refuse(reply, 'Invalid credentials. Please check your e-mail or employee ID and password.');
       await ctx.loginByAccount.clear(accountKey);
+      // Told only to someone who knows the password, so the state of an account does not show to guessers.
+      if (user.disabled_at !== null) return refuse(reply, ACCOUNT_DISABLED);
       const at = settings.now();
       await touchLogin.run(isoInstant(at), user.id);
       const token = await createSession(db, user.id, deviceName, at, settings.tokenTtlMs);

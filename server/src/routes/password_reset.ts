@@ -1,19 +1,17 @@
-import { randomBytes } from 'node:crypto';
-import { appendFileSync } from 'node:fs';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
-import { passwordResetQueries } from '../db/queries/password_reset';
+import { hashPassword } from '../auth/passwords';
 import { hashToken } from '../auth/sessions';
+import { passwordResetQueries } from '../db/queries/password_reset';
+import { liveToken, setPasswordWithToken, tokenOwner, tokensSince } from '../db/queries/tokens';
 import { isBlank, isText, objectBody } from '../http/body';
 import { linkOrigin } from '../http/origin';
 import { refuse } from '../http/reply';
 import { failureCounter } from '../auth/stored_throttle';
+import { issueLink, passwordFault, PASSWORD_TEXTS } from '../records/set_password';
 import { isoInstant } from '../time';
 
-/** The demo has no mail service: reset mails are appended to this file in the data folder. */
-export const OUTBOX_FILE = 'outbox.txt';
-const RESET_TTL_MS = 60 * 60_000;
+export { OUTBOX_FILE } from '../mail';
 /** Mails per account and hour; more requests get the same answer but send nothing. */
 const MAILS_PER_HOUR = 5;
 const RESET_ADDRESS_WINDOW_MS = 60 * 60_000;
@@ -28,12 +26,12 @@ interface Account {
   id: number;
   name: string;
   email: string;
+  employeeId: string | null;
 }
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, settings } = ctx;
-  const { account, recent, record } = passwordResetQueries(db);
-  const outbox = path.join(settings.dataDir, OUTBOX_FILE);
+  const { db, settings, mailer } = ctx;
+  const { account } = passwordResetQueries(db);
   // Counted per address before any look-up: one address may not mail account after account.
   const byAddress = failureCounter(db, 'reset', settings.resetRequestsPerAddress, RESET_ADDRESS_WINDOW_MS);
 
@@ -56,37 +54,67 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       await byAddress.fail(request.ip, now);
       const user = (await account.get(email.trim(), email.trim())) as Account | undefined;
-      if (!user || Number(await recent.value(user.id, now - 60 * 60_000)) >= MAILS_PER_HOUR)
+      if (!user || (await tokensSince(db, user.id, 'reset', now - 60 * 60_000)) >= MAILS_PER_HOUR)
         return RESET_ANSWER;
 
-      const token = randomBytes(32).toString('base64url');
-      await record.run(user.id, hashToken(token), now, now + RESET_TTL_MS);
-      appendFileSync(
-        outbox,
-        resetMail(user, `${linkOrigin(request, settings)}/reset-password?token=${token}`, new Date(now)),
-        { mode: 0o600 },
+      const mail = await issueLink(
+        db,
+        linkOrigin(request, settings),
+        { userId: user.id, ...user },
+        'reset',
+        now,
       );
-      // The link is a secret: it stays in the outbox file, out of the log.
-      request.log.warn(`No mail service: the password reset mail to ${user.email} was written to ${outbox}`);
+      // Sent after the answer, so a slow mail server does not tell who has an account.
+      mailer
+        .send([mail])
+        .then(() => {
+          // The link is a secret: it stays in the mail, out of the log.
+          if (!settings.smtpUrl)
+            request.log.warn(
+              `No mail service: the password reset mail to ${user.email} was written to ${mailer.destination}`,
+            );
+        })
+        .catch((err: unknown) =>
+          request.log.error(
+            `The reset mail to ${user.email} could not be sent: ${err instanceof Error ? err.message : String(err)}`,
+          ),
+        );
       return RESET_ANSWER;
     },
   );
-}
 
-function resetMail(user: Account, link: string, at: Date): string {
-  return [
-    `To: ${user.name} <${user.email}>`,
-    'From: Halvern Korvel <no-reply@halvern.example>',
-    `Date: ${isoInstant(at)}`,
-    'Subject: Reset your Korvel password',
-    '',
-    `Hello ${user.name},`,
-    '',
-    'Someone asked to reset the password of your Korvel account. To choose a new one, open:',
-    link,
-    '',
-    'The link works for one hour. If you did not ask for it, ignore this mail: your password stays as it is.',
-    '',
-    '',
-  ].join('\n');
+  /** Answers 429 when the address has sent too many spent or unknown links; true when it did. */
+  async function tooMany(reply: FastifyReply, address: string): Promise<boolean> {
+    const wait = await ctx.resetByAddress.retryAfterMs(address, settings.now().getTime());
+    if (wait <= 0) return false;
+    const minutes = Math.max(1, Math.ceil(wait / 60_000));
+    reply.header('retry-after', String(Math.ceil(wait / 1000)));
+    void reply.code(429).send({
+      status: false,
+      message: `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    });
+    return true;
+  }
+
+  app.post('/auth/reset-password', { config: { public: true } }, async (request, reply) => {
+    const { token, password } = objectBody(request.body);
+    if (!isText(token) || !isText(password))
+      return refuse(reply, "Send the link's token and the new password.");
+    if (await tooMany(reply, request.ip)) return reply;
+    const now = settings.now().getTime();
+    const found = token.length <= 100 ? await liveToken(db, hashToken(token), now) : undefined;
+    const owner = found && (await tokenOwner(db, found.userId));
+    if (!found || !owner) {
+      await ctx.resetByAddress.fail(request.ip, now);
+      return refuse(reply, PASSWORD_TEXTS.spent);
+    }
+    // A refused password leaves the link as it was.
+    const fault = passwordFault(password, [owner.email, owner.employeeId]);
+    if (fault) return refuse(reply, fault);
+    const hash = await hashPassword(password);
+    const at = settings.now();
+    if (!(await setPasswordWithToken(db, found, hash, at.getTime(), isoInstant(at))))
+      return refuse(reply, PASSWORD_TEXTS.spent);
+    return { status: true, message: 'Password updated' };
+  });
 }

@@ -9,8 +9,8 @@ export function attendanceQueries(db: Store) {
     ),
     insertDay: db.statement(
       `INSERT INTO attendance (employee_id, date, status, clock_in, clock_in_at, late, early_leaving, overtime,
-       total_rest, image_file, location_json, created_by, created_at, updated_at)
-     VALUES (?, ?, 'Present', ?, ?, ?, '00:00:00', '00:00:00', '00:00:00', ?, ?, ?, ?, ?)`,
+       total_rest, image_file, location_json, distance_m, created_by, created_at, updated_at)
+     VALUES (?, ?, 'Present', ?, ?, ?, '00:00:00', '00:00:00', '00:00:00', ?, ?, ?, ?, ?, ?)`,
     ),
     closeDay: db.statement(
       `UPDATE attendance SET clock_out = ?, clock_out_at = ?, overtime = ?, early_leaving = ?, total_rest = ?,

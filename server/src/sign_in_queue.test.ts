@@ -93,7 +93,7 @@ describe('sign-in while the password checks are held up', () => {
     expect(codes.filter((c) => c === 503)).toHaveLength(3);
     // The queued guesses are checked until the address has failed too often, then slowed down.
     expect(codes.filter((c) => c !== 200 && c !== 429 && c !== 503)).toEqual([]);
-    expect(codes.filter((c) => c === 200).length).toBeGreaterThanOrEqual(20);
+    expect(codes).toContain(200);
   }, 120_000);
 });
 

@@ -55,7 +55,8 @@ const bar = () => nav.snackbarState;
 const reportCards = () =>
   screen.queryAllByRole('heading', { level: 2 }).map((h) => {
     const card = h.closest('section') as HTMLElement;
-    return [h.textContent, within(card).getByText('Time').nextElementSibling?.textContent];
+    const value = (label: string) => within(card).getByText(label).nextElementSibling?.textContent;
+    return [h.textContent, value('Time'), value('Notes')];
   });
 
 describe('ReportSummaryPage', () => {
@@ -105,14 +106,14 @@ describe('ReportSummaryPage', () => {
     expect(cards()).toEqual(shown);
   });
 
-  it('a report with both "time" and "created_at" shows its "time"', async () => {
+  it('a report with both "time" and "created_at" shows its "time"; notes may come as "observations"', async () => {
     const { answer } = await showReports();
     await answer(
-      '{"status":true,"reports":[{"title":"Dock","time":"08:15","created_at":"2026-04-12 08:00"},{"title":"Yard","created_at":"2026-04-12 09:00"}]}',
+      '{"status":true,"reports":[{"title":"Dock","time":"08:15","created_at":"2026-04-12 08:00"},{"title":"Yard","created_at":"2026-04-12 09:00","observations":"Gate open"}]}',
     );
     expect(reportCards()).toEqual([
-      ['Dock', '08:15'],
-      ['Yard', '2026-04-12 09:00'],
+      ['Dock', '08:15', 'No notes'],
+      ['Yard', '2026-04-12 09:00', 'Gate open'],
     ]);
   });
 
@@ -148,7 +149,7 @@ describe('ReportSummaryPage', () => {
       backgroundColor: palette.green,
     });
     expect(screen.getByRole('status')).toHaveTextContent('Refreshed');
-    expect(reportCards()).toEqual([['Dock', 'Unknown Time']]);
+    expect(reportCards()).toEqual([['Dock', 'Unknown Time', 'No notes']]);
   });
 
   it('leaving before "Submit Final Report" is answered shows no "Refreshed"', async () => {

@@ -30,16 +30,26 @@ function busyHashing(): { release(): Promise<void> } {
   };
 }
 
-/** Resolves once `n` of the replies have come back. */
-function firstReplies(replies: Promise<Reply>[], n: number): Promise<Reply[]> {
-  const back: Reply[] = [];
-  return new Promise((resolve, reject) => {
-    for (const r of replies)
-      r.then((reply) => {
-        back.push(reply);
-        if (back.length === n) resolve([...back]);
-      }, reject);
-  });
+/**
+ * Sends the sign-ins while every hashing thread is held; resolves with the first `n` replies (the
+ * ones answered without a password check), then with all once the threads are free again.
+ */
+async function whileHashingHeld(send: () => Promise<Reply>[], n: number) {
+  const hashing = busyHashing();
+  const replies = send();
+  try {
+    const first = await new Promise<Reply[]>((resolve, reject) => {
+      const back: Reply[] = [];
+      for (const r of replies)
+        r.then((reply) => {
+          back.push(reply);
+          if (back.length === n) resolve([...back]);
+        }, reject);
+    });
+    return { first, all: Promise.all(replies) };
+  } finally {
+    await hashing.release();
+  }
 }
 
 const BUSY_ANSWER = { status: false, message: 'Too many sign-ins at once. Please try again in a moment.' };
@@ -64,32 +74,23 @@ describe('sign-in while the password checks are held up', () => {
 
   it('a full queue of one account answers 503 at once, right password or not; the queued ones sign in', async () => {
     // One check runs and 64 wait; the five beyond them are turned away without a check.
-    const hashing = busyHashing();
-    const replies = Array.from({ length: 70 }, () => login(server.guard.email, server.guard.password));
-    let turnedAway: Reply[];
-    try {
-      turnedAway = await firstReplies(replies, 5);
-    } finally {
-      await hashing.release();
-    }
-    expect(turnedAway.map((r) => [r.code, r.body])).toEqual(Array(5).fill([503, BUSY_ANSWER]));
-    const all = await Promise.all(replies);
-    expect(all.filter((r) => r.code === 200 && r.body.status === true)).toHaveLength(65);
+    const { first, all } = await whileHashingHeld(
+      () => Array.from({ length: 70 }, () => login(server.guard.email, server.guard.password)),
+      5,
+    );
+    expect(first.map((r) => [r.code, r.body])).toEqual(Array(5).fill([503, BUSY_ANSWER]));
+    expect((await all).filter((r) => r.code === 200 && r.body.status === true)).toHaveLength(65);
   }, 60_000);
 
   it('a full queue of one address answers 503 at once; the queued ones get their usual answers', async () => {
     // Every made-up account gets its own turn, but they share the address: four checks run and
     // 2000 wait; the three beyond them are turned away.
-    const hashing = busyHashing();
-    const replies = Array.from({ length: 2007 }, (_, i) => login(`nobody-${i}@x.example`, 'guess'));
-    let turnedAway: Reply[];
-    try {
-      turnedAway = await firstReplies(replies, 3);
-    } finally {
-      await hashing.release();
-    }
-    expect(turnedAway.map((r) => [r.code, r.body])).toEqual(Array(3).fill([503, BUSY_ANSWER]));
-    const codes = (await Promise.all(replies)).map((r) => r.code);
+    const { first, all } = await whileHashingHeld(
+      () => Array.from({ length: 2007 }, (_, i) => login(`nobody-${i}@x.example`, 'guess')),
+      3,
+    );
+    expect(first.map((r) => [r.code, r.body])).toEqual(Array(3).fill([503, BUSY_ANSWER]));
+    const codes = (await all).map((r) => r.code);
     expect(codes.filter((c) => c === 503)).toHaveLength(3);
     // The queued guesses are checked until the address has failed too often, then slowed down.
     expect(codes.filter((c) => c !== 200 && c !== 429 && c !== 503)).toEqual([]);

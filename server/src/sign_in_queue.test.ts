@@ -1,7 +1,7 @@
 // Sign-ins while the server's password hashing is busy, seen over HTTP: the queues per account and
 // per address are bounded, and a request beyond them is answered at once, without a password check.
 import { execFileSync } from 'node:child_process';
-import { constants, mkdtempSync, openSync, closeSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -22,7 +22,8 @@ function busyHashing(): { release(): Promise<void> } {
   const held = Array.from({ length: threads }, () => open(pipe, 'r'));
   return {
     async release() {
-      const writer = openSync(pipe, constants.O_WRONLY | constants.O_NONBLOCK);
+      // Read and write: opens at once on Linux even while no reader has reached the pipe yet.
+      const writer = openSync(pipe, 'r+');
       for (const handle of await Promise.all(held)) await handle.close();
       closeSync(writer);
       rmSync(dir, { recursive: true, force: true });

@@ -22,6 +22,7 @@ import { profileRoutes } from './routes/profile';
 import { trainingRoutes } from './routes/training';
 import { issueRoutes } from './routes/issues';
 import { supervisorRoutes } from './routes/supervisor';
+import { openApiRoutes } from './routes/openapi';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -162,6 +163,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       trainingRoutes(api, ctx);
       issueRoutes(api, ctx);
       supervisorRoutes(api, ctx);
+      openApiRoutes(api);
     },
     { prefix: '/api' },
   );

@@ -210,8 +210,8 @@ describe('issues', () => {
   });
 
   it.each([
-    [{ ...issue, title: '' }, 'Please fill all the fields'],
-    [{ ...issue, recipients: undefined }, 'Please fill all the fields'],
+    [{ ...issue, title: '' }, 'Please fill all the fields: "title" is empty.'],
+    [{ ...issue, recipients: undefined }, 'Please fill all the fields: "recipients" is empty.'],
     [{ ...issue, category: 'Select One' }, 'Unknown category "Select One".'],
     [{ ...issue, recipients: 'The CEO' }, 'Unknown recipient "The CEO".'],
     [{ ...issue, category: 1 }, 'The field "category" must be a text: the category\'s name.'],

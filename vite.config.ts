@@ -88,7 +88,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
         navigateFallback: 'index.html',
         // The API is never cached nor answered by the service worker: the app keeps its own copies.
-        navigateFallbackDenylist: [/^\/api(\/|$)/],
+        navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/reset-password(\/|\?|$)/],
         // A new build's worker takes over as soon as it is installed (the page decides when to reload
         // into it, see app_update.ts); the first install controls the open page at once.
         skipWaiting: true,

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -82,4 +82,45 @@ describe('start on an empty data folder', () => {
     }
     // Two cold starts of the CLI through tsx; slow on a busy machine.
   }, 90_000);
+});
+
+describe('operator commands as a process', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'korvel-cli-'));
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+  const run = (...args: string[]) =>
+    new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+      const child = spawn(TSX, [CLI, ...args], {
+        env: { ...process.env, KORVEL_DATA_DIR: dataDir },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let stdout = '';
+      let stderr = '';
+      child.stdout.on('data', (c: Buffer) => (stdout += c.toString()));
+      child.stderr.on('data', (c: Buffer) => (stderr += c.toString()));
+      child.once('exit', (code) => resolve({ code, stdout, stderr }));
+    });
+
+  it('answer with their exit codes and one-line faults, never a stack trace', async () => {
+    const bad = path.join(dataDir, 'bad.csv');
+    writeFileSync(
+      bad,
+      'employee_id,first_name,last_name,email,phone,role,salary\nHAL-1,A,B,not-an-address,,guard,1\n',
+    );
+    const [help, refused, usage, unknown] = await Promise.all([
+      run('staff', 'import', '--help'),
+      run('staff', 'import', bad),
+      run('deploy', 'HAL-1', '--colour', 'red'),
+      run('staff', 'fire', 'HAL-1'),
+    ]);
+    expect(help).toMatchObject({
+      code: 0,
+      stdout: expect.stringContaining('Usage: npm run korvel -- staff import FILE.csv'),
+    });
+    expect(refused.code).toBe(1);
+    expect(refused.stderr).toContain('line 2: email "not-an-address" is not an e-mail address');
+    expect(usage.code).toBe(2);
+    expect(usage.stderr).toMatch(/^Unknown option '--colour'/);
+    expect(unknown.code).toBe(2);
+    for (const r of [refused, usage, unknown]) expect(r.stderr).not.toMatch(/\n\s+at /);
+  }, 60_000);
 });

@@ -6,15 +6,6 @@ import { FUZZED, fuzzCall, fuzzCheckIn, type Breakage, type FuzzTarget } from '.
 
 const RUNS = 12;
 const BREAKAGES: Breakage[] = ['wrong type', 'missing', 'blank'];
-/**
- * Faults the backend still has, each in work of its own: it stores texts with lone surrogates, and
- * its refusal of an over-long review note speaks of "the feedback". A run of these fails until
- * they are mended; then `it.fails` turns red and becomes `it`.
- */
-const STILL_FAILING: Record<'huge' | 'lone surrogate', readonly string[]> = {
-  huge: ['addReview'],
-  'lone surrogate': FUZZED.map((c) => c.name).filter((n) => n !== 'login'),
-};
 
 describe('requests built from the document', () => {
   let fuzz: FuzzServer;
@@ -40,11 +31,7 @@ describe('requests built from the document', () => {
 
   for (const how of ['huge', 'lone surrogate'] as const)
     for (const call of FUZZED)
-      (STILL_FAILING[how].includes(call.name) ? it.fails : it)(
-        `${call.name}: a ${how} text is refused by name`,
-        async () => {
-          expect(await fuzzCall(target, call, RUNS, [how], { brokenOnly: true })).toEqual([]);
-        },
-        60_000,
-      );
+      it(`${call.name}: a ${how} text is refused by name`, async () => {
+        expect(await fuzzCall(target, call, RUNS, [how], { brokenOnly: true })).toEqual([]);
+      }, 60_000);
 });

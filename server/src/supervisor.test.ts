@@ -102,7 +102,7 @@ describe('patrols, reviews and the reports made from them', () => {
   it('stores only the fields of the form, not whatever else the body holds', async () => {
     const r = await call(server, 'POST', 'start-patrol', {
       token,
-      body: { ...FORM, padding: 'x'.repeat(100_000), nested: { deep: [1, 2, 3] } },
+      body: { ...FORM, padding: 'x'.repeat(5000), nested: { deep: [1, 2, 3] } },
     });
     expect(r.body.status).toBe(true);
     const stored = server.db.prepare('SELECT form_json FROM patrols ORDER BY id DESC LIMIT 1').get() as {

@@ -53,7 +53,7 @@ class SessionCache {
         BEGIN SELECT korvel_forget_session(OLD.token_hash); END;
       CREATE TEMP TRIGGER IF NOT EXISTS korvel_session_changed AFTER UPDATE ON main.sessions
         BEGIN SELECT korvel_forget_session(OLD.token_hash); END;
-      CREATE TEMP TRIGGER IF NOT EXISTS korvel_user_changed AFTER UPDATE OF type ON main.users
+      CREATE TEMP TRIGGER IF NOT EXISTS korvel_user_changed AFTER UPDATE OF type, disabled_at ON main.users
         BEGIN SELECT korvel_forget_sessions(); END;
       CREATE TEMP TRIGGER IF NOT EXISTS korvel_staff_added AFTER INSERT ON main.employees
         BEGIN SELECT korvel_forget_sessions(); END;
@@ -138,7 +138,8 @@ export function findSession(db: Db, token: string, now: Date): SessionUser | und
   const row = stmt(
     db,
     `SELECT u.id AS userId, u.type AS type, s.expires_at AS expiresAt FROM sessions s
-       JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ?`,
+       JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ? AND u.disabled_at IS NULL`,
   ).get(hash, at) as (SessionUser & { expiresAt: number }) | undefined;
   if (!row) return undefined;
   const user: SessionUser = { userId: row.userId, type: row.type };

@@ -13,7 +13,11 @@ export interface FuzzServer {
 
 export async function startFuzzServer(seen?: (code: number) => void): Promise<FuzzServer> {
   // Broken sign-ins with the right account count as failures: no lock-out in the middle of a run.
-  const server = await startTestServer({ loginMaxFailuresPerAccount: 1e6, loginMaxFailuresPerAddress: 1e6 });
+  const server = await startTestServer({
+    loginMaxFailuresPerAccount: 1e6,
+    loginMaxFailuresPerAddress: 1e6,
+    resetRequestsPerAddress: 1e6,
+  });
   const tokens = {
     guard: await signIn(server, server.guard),
     supervisor: await signIn(server, server.supervisor),

@@ -247,7 +247,13 @@ export const OPERATIONS = {
     access: 'signedIn',
     body: json(
       {
-        hours: textField('Whole hours, 1 to 24.', { pattern: '^[0-9]{1,2}$' }),
+        // The app sends the hours as text; the reference backend also takes them as a whole number.
+        hours: textField('Whole hours, 1 to 24, as text (a whole number is also taken).', {
+          type: ['string', 'integer'],
+          pattern: '^[0-9]{1,2}$',
+          minimum: 1,
+          maximum: 24,
+        }),
         validity_period: textField('How long the request holds.', { minLength: 1, maxLength: 50 }),
         reason: textField('Why.', { minLength: 1, maxLength: 2000 }),
       },
@@ -397,6 +403,20 @@ export const OPERATIONS = {
     access: 'supervisor',
     reply: { kind: 'own', keys: { analytics: orNull(named('Analytics', keyedSchema(ANALYTICS_FIELDS))) } },
     decode: (r) => decodeAnalytics(r),
+  },
+  escalation: {
+    summary: 'Report an incident met on a patrol, with the patrol it belongs to when there is one.',
+    screen: 'the escalation update cannot be sent',
+    access: 'supervisor',
+    body: json(
+      {
+        type: textField('The incident type, as chosen.', { minLength: 1, maxLength: 100 }),
+        details: textField('What happened.', { minLength: 1, maxLength: 5000 }),
+        patrol_id: { type: 'integer', minimum: 1, description: "One of the supervisor's patrols." },
+      },
+      ['type', 'details'],
+    ),
+    reply: { kind: 'own', keys: { escalation_id: kindSchema(int) } },
   },
 } as const satisfies Record<EndpointName, Operation>;
 

@@ -254,4 +254,25 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX password_resets_user ON password_resets(user_id, created_at);
   `,
+  `
+  CREATE TABLE escalations (
+    id INTEGER PRIMARY KEY,
+    supervisor_id INTEGER NOT NULL REFERENCES users(id),
+    patrol_id INTEGER REFERENCES patrols(id),
+    type TEXT NOT NULL,
+    details TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX escalations_supervisor ON escalations(supervisor_id, created_at);
+  `,
+  `
+  -- Invitations share the reset tokens; an account without a password has an empty hash (nothing matches it).
+  ALTER TABLE password_resets ADD COLUMN purpose TEXT NOT NULL DEFAULT 'reset'
+    CHECK (purpose IN ('reset', 'invitation'));
+  ALTER TABLE users ADD COLUMN disabled_at TEXT;
+  ALTER TABLE deployments ADD COLUMN address TEXT;
+  ALTER TABLE deployments ADD COLUMN radius_m INTEGER;
+  ALTER TABLE attendance ADD COLUMN distance_m INTEGER;
+  CREATE INDEX attendance_date ON attendance(date);
+  `,
 ];

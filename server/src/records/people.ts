@@ -9,6 +9,8 @@ export interface UserRow {
   lang: string;
   email_verified_at: string | null;
   last_login: string | null;
+  /** Set while an operator has disabled the account. */
+  disabled_at: string | null;
   created_by: number;
   created_at: string;
   updated_at: string;

@@ -7,8 +7,10 @@ import { employeeJson } from '../records/people';
 import { lateness, leaving, worked } from '../records/shift';
 import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
-import { readCheckIn, removeUnfinished } from './attendance_upload';
+import { readCheckIn, removeLeftovers } from './attendance_upload';
 import { attendanceCacheOf } from '../db/attendance_cache';
+import { currentPost } from '../db/deployment_queries';
+import { checkAtPost } from '../records/distance';
 
 export const ATTENDANCE_PER_PAGE = 30;
 const DAYS = '\u0000days';
@@ -16,15 +18,18 @@ const DAYS_JSON = JSON.stringify(DAYS);
 
 export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  removeUnfinished(ctx.uploadsDir);
+  const stored = new Set(
+    db.prepare('SELECT image_file FROM attendance WHERE image_file IS NOT NULL').pluck().all() as string[],
+  );
+  removeLeftovers(ctx.uploadsDir, (name) => stored.has(name));
   const dayOf = db.prepare('SELECT id, clock_out FROM attendance WHERE employee_id = ? AND date = ?');
   const openSince = db.prepare(
     'SELECT id, clock_in_at FROM attendance WHERE employee_id = ? AND clock_out IS NULL AND date >= ? ORDER BY date DESC LIMIT 1',
   );
   const insertDay = db.prepare(
     `INSERT INTO attendance (employee_id, date, status, clock_in, clock_in_at, late, early_leaving, overtime,
-       total_rest, image_file, location_json, created_by, created_at, updated_at)
-     VALUES (?, ?, 'Present', ?, ?, ?, '00:00:00', '00:00:00', '00:00:00', ?, ?, ?, ?, ?)`,
+       total_rest, image_file, location_json, distance_m, created_by, created_at, updated_at)
+     VALUES (?, ?, 'Present', ?, ?, ?, '00:00:00', '00:00:00', '00:00:00', ?, ?, ?, ?, ?, ?)`,
   );
   const closeDay = db.prepare(
     `UPDATE attendance SET clock_out = ?, clock_out_at = ?, overtime = ?, early_leaving = ?, total_rest = ?,
@@ -74,6 +79,13 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
         upload.discard();
         return refuse(reply, late);
       }
+      const post = currentPost(db, employee.id);
+      const reading = JSON.parse(upload.locationText) as Parameters<typeof checkAtPost>[0];
+      const atPost = checkAtPost(reading, post, post?.radiusM ?? settings.clockInRadiusM);
+      if (atPost.refusal) {
+        upload.discard();
+        return refuse(reply, atPost.refusal);
+      }
       const time = localTime(now);
       insertDay.run(
         employee.id,
@@ -83,6 +95,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
         lateness(time, activeShift(db, employee.id)),
         upload.fileName,
         upload.locationText,
+        atPost.distanceM,
         employee.user_id,
         isoInstant(now),
         isoInstant(now),

@@ -1,18 +1,19 @@
-import { randomBytes } from 'node:crypto';
-import { appendFileSync } from 'node:fs';
-import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
+import { hashPassword } from '../auth/passwords';
 import { hashToken } from '../auth/sessions';
+import { liveToken, setPasswordWithToken, tokenOwner, tokensSince } from '../db/token_queries';
 import { isBlank, isText, objectBody } from '../http/body';
+import { linkOrigin } from '../http/origin';
 import { refuse } from '../http/reply';
+import { FailureThrottle } from '../auth/throttle';
+import { issueLink, passwordFault, PASSWORD_TEXTS } from '../records/set_password';
 import { isoInstant } from '../time';
 
-/** The demo has no mail service: reset mails are appended to this file in the data folder. */
-export const OUTBOX_FILE = 'outbox.txt';
-const RESET_TTL_MS = 60 * 60_000;
+export { OUTBOX_FILE } from '../mail';
 /** Mails per account and hour; more requests get the same answer but send nothing. */
 const MAILS_PER_HOUR = 5;
+const RESET_ADDRESS_WINDOW_MS = 60 * 60_000;
 
 // Whether the address belongs to an account must not show: every address gets this answer.
 export const RESET_ANSWER = {
@@ -24,59 +25,95 @@ interface Account {
   id: number;
   name: string;
   email: string;
+  employeeId: string | null;
 }
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const { db, settings } = ctx;
+  const { db, settings, mailer } = ctx;
   const account = db.prepare(
-    `SELECT u.id, u.name, u.email FROM users u WHERE u.email = @login COLLATE NOCASE
-     UNION SELECT u.id, u.name, u.email FROM users u JOIN employees e ON e.user_id = u.id
+    `SELECT u.id, u.name, u.email, e.employee_id AS employeeId FROM users u
+       LEFT JOIN employees e ON e.user_id = u.id WHERE u.email = @login COLLATE NOCASE
+     UNION SELECT u.id, u.name, u.email, e.employee_id FROM users u JOIN employees e ON e.user_id = u.id
        WHERE e.employee_id = @login COLLATE NOCASE
      LIMIT 1`,
   );
-  const recent = db
-    .prepare('SELECT COUNT(*) FROM password_resets WHERE user_id = ? AND created_at > ?')
-    .pluck();
-  const record = db.prepare(
-    'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  // Counted per address before any look-up: one address may not mail account after account.
+  const byAddress = new FailureThrottle(settings.resetRequestsPerAddress, RESET_ADDRESS_WINDOW_MS);
+
+  app.post(
+    '/auth/forgot-password',
+    { config: { public: true }, bodyLimit: 4 * 1024 },
+    async (request, reply) => {
+      const { email } = objectBody(request.body);
+      if (!isText(email) || isBlank(email)) return refuse(reply, 'Please enter your e-mail or employee ID.');
+      if (email.length > 200) return refuse(reply, 'The e-mail or employee ID is too long.');
+      const now = settings.now().getTime();
+      const wait = byAddress.retryAfterMs(request.ip, now);
+      if (wait > 0) {
+        const minutes = Math.max(1, Math.ceil(wait / 60_000));
+        reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return reply.code(429).send({
+          status: false,
+          message: `Too many reset requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        });
+      }
+      byAddress.fail(request.ip, now);
+      const user = account.get({ login: email.trim() }) as Account | undefined;
+      if (!user || tokensSince(db, user.id, 'reset', now - 60 * 60_000) >= MAILS_PER_HOUR)
+        return RESET_ANSWER;
+
+      const mail = issueLink(db, linkOrigin(request, settings), { userId: user.id, ...user }, 'reset', now);
+      // Sent after the answer, so a slow mail server does not tell who has an account.
+      mailer
+        .send([mail])
+        .then(() => {
+          // The link is a secret: it stays in the mail, out of the log.
+          if (!settings.smtpUrl)
+            request.log.warn(
+              `No mail service: the password reset mail to ${user.email} was written to ${mailer.destination}`,
+            );
+        })
+        .catch((err: unknown) =>
+          request.log.error(
+            `The reset mail to ${user.email} could not be sent: ${err instanceof Error ? err.message : String(err)}`,
+          ),
+        );
+      return RESET_ANSWER;
+    },
   );
-  const outbox = path.join(settings.dataDir, OUTBOX_FILE);
-  // Never the request's Host header: a link must not point wherever the asker says.
-  const origin = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
 
-  app.post('/auth/forgot-password', { config: { public: true } }, async (request, reply) => {
-    const { email } = objectBody(request.body);
-    if (!isText(email) || isBlank(email)) return refuse(reply, 'Please enter your e-mail or employee ID.');
-    if (email.length > 200) return refuse(reply, 'The e-mail or employee ID is too long.');
-    const user = account.get({ login: email.trim() }) as Account | undefined;
-    const now = settings.now().getTime();
-    if (!user || (recent.get(user.id, now - 60 * 60_000) as number) >= MAILS_PER_HOUR) return RESET_ANSWER;
-
-    const token = randomBytes(32).toString('base64url');
-    record.run(user.id, hashToken(token), now, now + RESET_TTL_MS);
-    appendFileSync(outbox, resetMail(user, `${origin}/reset-password?token=${token}`, new Date(now)), {
-      mode: 0o600,
+  /** Answers 429 when the address has sent too many spent or unknown links; true when it did. */
+  function tooMany(reply: FastifyReply, address: string): boolean {
+    const wait = ctx.resetByAddress.retryAfterMs(address, settings.now().getTime());
+    if (wait <= 0) return false;
+    const minutes = Math.max(1, Math.ceil(wait / 60_000));
+    reply.header('retry-after', String(Math.ceil(wait / 1000)));
+    void reply.code(429).send({
+      status: false,
+      message: `Too many attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
     });
-    // The link is a secret: it stays in the outbox file, out of the log.
-    request.log.warn(`No mail service: the password reset mail to ${user.email} was written to ${outbox}`);
-    return RESET_ANSWER;
-  });
-}
+    return true;
+  }
 
-function resetMail(user: Account, link: string, at: Date): string {
-  return [
-    `To: ${user.name} <${user.email}>`,
-    'From: Halvern Korvel <no-reply@halvern.example>',
-    `Date: ${isoInstant(at)}`,
-    'Subject: Reset your Korvel password',
-    '',
-    `Hello ${user.name},`,
-    '',
-    'Someone asked to reset the password of your Korvel account. To choose a new one, open:',
-    link,
-    '',
-    'The link works for one hour. If you did not ask for it, ignore this mail: your password stays as it is.',
-    '',
-    '',
-  ].join('\n');
+  app.post('/auth/reset-password', { config: { public: true } }, async (request, reply) => {
+    const { token, password } = objectBody(request.body);
+    if (!isText(token) || !isText(password))
+      return refuse(reply, "Send the link's token and the new password.");
+    if (tooMany(reply, request.ip)) return reply;
+    const now = settings.now().getTime();
+    const found = token.length <= 100 ? liveToken(db, hashToken(token), now) : undefined;
+    const owner = found && tokenOwner(db, found.userId);
+    if (!found || !owner) {
+      ctx.resetByAddress.fail(request.ip, now);
+      return refuse(reply, PASSWORD_TEXTS.spent);
+    }
+    // A refused password leaves the link as it was.
+    const fault = passwordFault(password, [owner.email, owner.employeeId]);
+    if (fault) return refuse(reply, fault);
+    const hash = await hashPassword(password);
+    const at = settings.now();
+    if (!setPasswordWithToken(db, found, hash, at.getTime(), isoInstant(at)))
+      return refuse(reply, PASSWORD_TEXTS.spent);
+    return { status: true, message: 'Password updated' };
+  });
 }

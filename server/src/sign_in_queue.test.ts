@@ -58,7 +58,8 @@ const BUSY_ANSWER = { status: false, message: 'Too many sign-ins at once. Please
 describe('sign-in while the password checks are held up', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer();
+    // The address queue is filled from one address, over more connections than it may hold otherwise.
+    server = await startTestServer({ maxConnectionsPerAddress: 5000 });
   });
   afterAll(() => server.close());
   const login = (email: string, password: string) =>

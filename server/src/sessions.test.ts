@@ -44,8 +44,9 @@ describe('a session held in memory', () => {
       code: 401,
       body: { status: false, message: 'Unauthenticated.' },
     });
-    // Only that session ends.
+    // Only that session ends, and it stays ended on the requests after.
     expect((await me(other)).code).toBe(200);
+    expect((await me(token)).code).toBe(401);
   });
 
   it('is refused at once when it expires', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CalendarEvent } from './calendar';
@@ -60,6 +60,7 @@ interface Case {
   span?: [string, string];
   selected?: string;
   disabled?: string[];
+  enabled?: string[];
 }
 
 const originalTz = process.env.TZ;
@@ -211,6 +212,88 @@ describe('CalendarWidget', () => {
       },
       span: ['2026-11-30', '2027-01-03'],
     },
+    {
+      name: 'the range’s first day can be tapped',
+      today: '2010-10-20',
+      events: [ev('2010-10-16', 'First day')],
+      steps: (ui) => ui.tap('2010-10-16'),
+      selected: '2010-10-16',
+      rows: ['First day'],
+    },
+    {
+      name: 'the range’s last day can be tapped',
+      today: '2030-03-10',
+      events: [ev('2030-03-14', 'Last day')],
+      steps: (ui) => ui.tap('2030-03-14'),
+      selected: '2030-03-14',
+      rows: ['Last day'],
+    },
+    {
+      name: 'an event a year or a month away gives no marker on the same day number',
+      today: '2026-12-20',
+      events: [ev('2025-12-23', 'Last year'), ev('2026-11-23', 'Last month'), ev('2026-12-23', 'This month')],
+      steps: (ui) => ui.tap('2026-12-23'),
+      markers: { '2026-12-23': 1 },
+      rows: ['This month'],
+    },
+    {
+      name: 'month view: "Previous" stays enabled on the month after the first one',
+      today: '2010-11-05',
+      events: [],
+      enabled: ['Previous'],
+    },
+    {
+      name: 'month view: "Previous" leads to October 2010, the first month',
+      today: '2010-11-05',
+      events: [],
+      steps: (ui) => ui.user.click(ui.button('Previous')),
+      title: 'October 2010',
+      disabled: ['Previous'],
+      enabled: ['2010-10-16', 'Next'],
+    },
+    {
+      name: 'two-week view: "Previous" stays enabled while the page before holds 16 and 17 October',
+      today: '2010-10-20',
+      events: [],
+      steps: (ui) => ui.user.click(ui.button('2 weeks')),
+      span: ['2010-10-18', '2010-10-31'],
+      enabled: ['Previous'],
+    },
+    {
+      name: 'week view: "Previous" stays enabled on the week after the first one',
+      today: '2010-10-20',
+      events: [],
+      steps: async (ui) => {
+        await ui.user.click(ui.button('2 weeks'));
+        await ui.user.click(ui.button('Week'));
+      },
+      span: ['2010-10-18', '2010-10-24'],
+      enabled: ['Previous'],
+    },
+    {
+      name: 'month view: "Next" stays enabled on the month before the last one',
+      today: '2030-02-20',
+      events: [],
+      enabled: ['Next'],
+    },
+    {
+      name: 're-tapping the selected day where it shows greyed keeps the page',
+      today: '2026-12-20',
+      events: [],
+      steps: async (ui) => {
+        await ui.tap('2027-01-02');
+        await ui.user.click(ui.button('Previous'));
+        await ui.tap('2027-01-02');
+      },
+      title: 'December 2026',
+      selected: '2027-01-02',
+    },
+    {
+      name: 'an event without a title is listed as "Untitled event"',
+      today: '2026-12-20',
+      events: [ev('2026-12-20')],
+      rows: ['Untitled event'],
+    },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -226,6 +309,8 @@ describe('CalendarWidget', () => {
     if ('selected' in c) expect(ui.selected()).toBe(c.selected);
     for (const name of c.disabled ?? [])
       expect(/^\d{4}-/.test(name) ? ui.day(name) : ui.button(name)).toBeDisabled();
+    for (const name of c.enabled ?? [])
+      expect(/^\d{4}-/.test(name) ? ui.day(name) : ui.button(name)).toBeEnabled();
   });
 
   it.each([
@@ -313,5 +398,131 @@ describe('CalendarWidget', () => {
     expect(ui.title()).toBe('February 2027');
     await ui.user.keyboard('{PageUp}{End}');
     expect(current()).toBe('2027-01-10');
+  });
+
+  it('swiping down shows more weeks: week, 2 weeks, month, and stays at month', () => {
+    const ui = showCalendar([], '2026-12-20');
+    const swipe = (dy: number) => {
+      const target = ui.grid().querySelectorAll('button[data-day]')[3];
+      fireEvent.pointerDown(target, { pointerId: 1, clientX: 100, clientY: 100 });
+      fireEvent.pointerUp(target, { pointerId: 1, clientX: 100, clientY: 100 + dy });
+    };
+    swipe(-80);
+    swipe(-80);
+    expect(ui.days()).toHaveLength(7);
+    const seen = [80, 80, 80].map((dy) => {
+      swipe(dy);
+      return [ui.days().length, ui.grid().getAttribute('data-format')];
+    });
+    expect(seen).toEqual([
+      [14, 'twoWeeks'],
+      [35, 'month'],
+      [35, 'month'],
+    ]);
+  });
+
+  it('a finger that did not start the swipe does not page; a tap after a swipe selects', async () => {
+    const ui = showCalendar([], '2026-12-20');
+    const target = ui.day('2026-12-09');
+    fireEvent.pointerDown(target, { pointerId: 1, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(target, { pointerId: 2, clientX: 10, clientY: 100 });
+    expect(ui.title()).toBe('December 2026');
+
+    // A swipe whose release is followed by no click, then a tap that brings no pointer down of its
+    // own (a screen reader's double tap, say).
+    fireEvent.pointerDown(target, { pointerId: 3, clientX: 100, clientY: 100 });
+    fireEvent.pointerUp(target, { pointerId: 3, clientX: 10, clientY: 100 });
+    expect(ui.title()).toBe('January 2027');
+    await new Promise((r) => setTimeout(r, 0));
+    fireEvent.click(ui.day('2027-01-14'));
+    expect(ui.selected()).toBe('2027-01-14');
+  });
+
+  it('the header reads Mon to Sun; weekend, outside-month, today and selected days carry their looks', async () => {
+    const ui = showCalendar([], '2026-12-16');
+    const header = screen.getAllByRole('columnheader');
+    expect(header.map((h) => h.textContent)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+    expect(header.map((h) => h.classList.contains('cal-weekday--weekend'))).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
+    await ui.tap('2026-12-19');
+    const looks = (iso: string) => [...ui.day(iso).classList].sort();
+    expect({
+      plain: looks('2026-12-15'),
+      today: looks('2026-12-16'),
+      selected: looks('2026-12-19'),
+      sunday: looks('2026-12-20'),
+      outside: looks('2027-01-01'),
+      outsideMonday: looks('2026-11-30'),
+      outsideWeekend: looks('2027-01-03'),
+    }).toEqual({
+      plain: ['cal-day'],
+      today: ['cal-day', 'cal-day--today'],
+      selected: ['cal-day', 'cal-day--selected', 'cal-day--weekend'],
+      sunday: ['cal-day', 'cal-day--weekend'],
+      outside: ['cal-day', 'cal-day--outside'],
+      outsideMonday: ['cal-day', 'cal-day--outside'],
+      outsideWeekend: ['cal-day', 'cal-day--outside', 'cal-day--weekend'],
+    });
+    // Only the month view has days outside its page's month.
+    await ui.user.click(ui.button('2 weeks'));
+    await ui.user.click(ui.button('Next'));
+    expect(ui.days()[13]).toBe('2027-01-10');
+    expect(ui.grid().querySelectorAll('.cal-day--outside')).toHaveLength(0);
+  });
+
+  it('names each day with its events, and marks today as the current date', () => {
+    const ui = showCalendar([...TWO, ev('2026-12-24', 'Patrol')], '2026-12-20');
+    const name = (iso: string) => ui.day(iso).getAttribute('aria-label');
+    expect([name('2026-12-23'), name('2026-12-24'), name('2026-12-22')]).toEqual([
+      'Wednesday, 23 December 2026, 2 events',
+      'Thursday, 24 December 2026, 1 event',
+      'Tuesday, 22 December 2026',
+    ]);
+    expect(ui.grid().querySelectorAll('[aria-current]')).toHaveLength(1);
+    expect(ui.day('2026-12-20')).toHaveAttribute('aria-current', 'date');
+  });
+
+  it('a clock that throws opens the card at March 2030 instead of breaking it', () => {
+    render(
+      <CalendarWidget
+        events={[]}
+        now={() => {
+          throw new RangeError('Invalid time value');
+        }}
+      />,
+    );
+    expect(screen.getByRole('heading', { level: 3 })).toHaveTextContent('March 2030');
+    expect(screen.getByRole('grid').querySelector('[aria-selected="true"] button')).toHaveAttribute(
+      'data-day',
+      '2030-03-14',
+    );
+  });
+
+  it('opening the card leaves the keyboard focus where it was', () => {
+    showCalendar(TWO, '2026-12-23');
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('ArrowUp is a week back, Home the week’s Monday; moving onto a greyed day keeps the page', async () => {
+    const ui = showCalendar([], '2026-12-30');
+    const current = () => document.activeElement?.getAttribute('data-day');
+    act(() => ui.day('2026-12-30').focus());
+    await ui.user.keyboard('{ArrowUp}');
+    expect(current()).toBe('2026-12-23');
+    await ui.user.keyboard('{Home}');
+    expect(current()).toBe('2026-12-21');
+    await ui.user.keyboard('{ArrowDown}{End}');
+    expect(current()).toBe('2027-01-03');
+    expect(ui.title()).toBe('December 2026');
+    await ui.user.keyboard('{ArrowRight}');
+    expect(current()).toBe('2027-01-04');
+    expect(ui.title()).toBe('January 2027');
   });
 });

@@ -3,18 +3,20 @@ import { textOf } from '../../data/codec';
 
 export interface DeductionRow {
   label: string;
-  /** "-" and the amount with thousands separators, e.g. "-2,000". */
+  /**
+   * "-" and the amount with thousands separators, e.g. "-2,000"; a negative deduction is money
+   * given back and reads "+1,500".
+   */
   amount: string;
 }
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
 
-/** A decimal text with commas between the thousands of its whole part: "3500.50" → "3,500.50". */
+/** An unsigned decimal text with commas between the thousands of its whole part: "3500.50" → "3,500.50". */
 export function withThousands(decimal: string): string {
-  const sign = decimal.startsWith('-') ? '-' : '';
-  const [whole, fraction] = decimal.slice(sign.length).split('.');
+  const [whole, fraction] = decimal.split('.');
   const grouped = whole.replace(/^0+(?=\d)/, '').replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return sign + grouped + (fraction === undefined ? '' : `.${fraction}`);
+  return grouped + (fraction === undefined ? '' : `.${fraction}`);
 }
 
 /**
@@ -34,7 +36,10 @@ export function deductionRows(items: readonly JsonValue[]): DeductionRow[] {
           ? amount.trim()
           : undefined;
     if (decimal === undefined || !DECIMAL.test(decimal)) continue;
-    rows.push({ label: item.label, amount: `-${withThousands(decimal)}` });
+    // A minus zero is still nothing taken: only a negative amount with a digit above 0 is a refund.
+    const refund = decimal.startsWith('-') && /[1-9]/.test(decimal);
+    const size = decimal.replace(/^-/, '');
+    rows.push({ label: item.label, amount: `${refund ? '+' : '-'}${withThousands(size)}` });
   }
   return rows;
 }

@@ -75,4 +75,19 @@ describe('payrollPage', () => {
     show({ breakdown: { deductions: { items: [] } } });
     expect(screen.queryByRole('list', { name: 'Deductions' })).toBeNull();
   });
+
+  it.each([
+    ['leading zeros', '0005000', '-5,000'],
+    ['blanks around a text', ' 2000 ', '-2,000'],
+    ['zero', 0, '-0'],
+    ['minus zero', '-0.00', '-0.00'],
+    // Money given back: an addition, never "--1,500".
+    ['a negative deduction', -1500, '+1,500'],
+    ['a negative text with a fraction', '-1234567.5', '+1,234,567.5'],
+  ])('a deduction of %s reads its amount', async (_name, amount, shown) => {
+    const show = await showPayroll();
+    show({ breakdown: { deductions: { value: 1, items: [{ label: 'Item', amount }] } } });
+    const row = within(screen.getByRole('list', { name: 'Deductions' })).getByRole('listitem');
+    expect([...row.children].map((c) => c.textContent)).toEqual(['Item', shown]);
+  });
 });

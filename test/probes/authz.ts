@@ -12,6 +12,7 @@ const SUPERVISOR_ONLY: EndpointName[] = [
   'addReview',
   'getReports',
   'analyticsReport',
+  'escalation',
 ];
 
 interface Staff {

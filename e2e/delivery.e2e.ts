@@ -60,3 +60,24 @@ test('splash and landing load from a first start without a missing file, the lan
   expect(missing).toEqual([]);
   await context.close();
 });
+
+test('the service worker starts storing the app only once the landing shows, not during the splash', async () => {
+  const { context, page } = await phonePage(suite.browser, { serviceWorkers: 'allow' });
+  // Notes what the screen showed when the app asked for its worker.
+  await context.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      (window as { shownAtRegister?: string }).shownAtRegister = document.body.innerText;
+      return register.apply(this, args);
+    };
+  });
+  await page.goto(suite.server.url);
+  await new SplashScreen(page).picture().waitFor();
+  await new LandingScreen(page).guardTile().waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  const shown = await page.evaluate(() => (window as { shownAtRegister?: string }).shownAtRegister);
+  expect(shown).toContain('Login as Guard');
+  await context.close();
+});

@@ -125,23 +125,21 @@ console.log(
 // The engine's own lossless route: JSON.parse with source text access (Node 22+, Chromium 114+)
 // hands each number's literal to a reviver. Measured here beside the hand-written parser, since the
 // reviver's per-value cost decides which of the two the app should use.
-type SourceReviver = (key: string, value: unknown, context: { source?: string }) => unknown;
-const withSource = (key: string, value: unknown, context?: { source?: string }) =>
-  typeof value === 'number' ? new LosslessNumber(context?.source ?? '') : value;
+type Reviver = Parameters<typeof JSON.parse>[1];
+const withSource = ((_key: string, value: unknown, context?: { source?: string }) =>
+  typeof value === 'number' ? new LosslessNumber(context?.source ?? '') : value) as Reviver;
 const hasSourceText = (() => {
   try {
     return (
-      JSON.parse('[1.0]', ((_k, v, c) => (typeof v === 'number' ? c.source : v)) as SourceReviver)[0] ===
-      '1.0'
+      JSON.parse('[1.0]', ((_k: string, v: unknown, c?: { source?: string }) =>
+        typeof v === 'number' ? c?.source : v) as Reviver)[0] === '1.0'
     );
   } catch {
     return false;
   }
 })();
 if (hasSourceText) {
-  const reviver = time('JSON.parse, reviver with source', () =>
-    JSON.parse(text, withSource as Parameters<typeof JSON.parse>[1]),
-  );
+  const reviver = time('JSON.parse, reviver with source', () => JSON.parse(text, withSource));
   console.log(`JSON.parse with a source-text reviver ${(reviver / plain).toFixed(1)}× JSON.parse`);
 } else {
   console.log(`JSON.parse has no source text access on Node ${process.versions.node}`);

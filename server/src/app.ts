@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -78,6 +78,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     logger: settings.logRequests
       ? { redact: ['req.headers.authorization'], level: 'info' as const }
       : { level: 'warn' as const },
+    // Without request lines a per-request child logger (a reqId to match lines by) buys nothing and
+    // costs more than a small reply itself: requests then log through the server's own logger.
+    ...(settings.logRequests ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     bodyLimit: 1024 * 1024,
     trustProxy: false,
   };

@@ -47,7 +47,9 @@ export function securityHeaders(app: FastifyInstance, sources: PolicySources): v
     'permissions-policy': 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=()',
     'cross-origin-opener-policy': 'same-origin',
   };
-  app.addHook('onSend', async (_request, reply) => {
+  // A callback hook: every reply passes here, and an async one costs a promise per reply.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(headers);
+    done(null, payload);
   });
 }

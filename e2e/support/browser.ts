@@ -7,6 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
+import { TEST_CLOCK_OFFSET_MS } from '../../server/src/testing';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -47,12 +48,34 @@ export const PHONE: BrowserContextOptions = {
   locale: 'en-US',
 };
 
-/** A phone-sized context whose requests never leave the loopback interface. */
+/**
+ * Moves the page's clock to the test servers' clock, running on. Only `Date.now()` and `new Date()`
+ * without arguments change: a fully faked clock (Playwright's) broke the app's UTC date class, and
+ * dates the page builds from values stay real dates, `instanceof Date` included.
+ */
+function shiftClock(offsetMs: number): void {
+  const RealDate = Date;
+  const now = () => RealDate.now() + offsetMs;
+  function TestDate(this: unknown, ...args: unknown[]): Date | string {
+    if (!new.target) return new RealDate(now()).toString();
+    return Reflect.construct(RealDate, args.length ? args : [now()], new.target) as Date;
+  }
+  TestDate.prototype = RealDate.prototype;
+  Object.setPrototypeOf(TestDate, RealDate);
+  Object.defineProperty(TestDate, 'now', { value: now, writable: true, configurable: true });
+  (globalThis as { Date: unknown }).Date = TestDate;
+}
+
+/**
+ * A phone-sized context whose requests never leave the loopback interface, and whose clock reads
+ * what the test backend's does (the seed's "today" is the page's today on any day the tests run).
+ */
 export async function phoneContext(
   browser: Browser,
   extra: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ...extra });
+  await context.addInitScript(shiftClock, TEST_CLOCK_OFFSET_MS);
   await context.route(
     (url) => !['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname),
     (route) => route.abort('blockedbyclient'),

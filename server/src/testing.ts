@@ -10,6 +10,29 @@ import { settingsFromEnv, type Settings } from './settings';
 
 export const TEST_PASSWORD = 'korvel-test-password';
 
+/**
+ * The instant every test server's clock starts at, unless a test sets its own: Wednesday
+ * 16 December 2026, 10:30 local time. Mid-month and mid-week, so seeded figures that depend on
+ * the day ("this month's overtime", "this week") are the same on whatever day the tests run.
+ */
+export const TEST_NOW = new Date(2026, 11, 16, 10, 30, 0);
+
+// One start for the whole test process, so every server of a run and the browser pages it drives
+// read the same time.
+const clockStartedAt = Date.now();
+
+/** How far the test clock runs ahead of (or behind) the machine's, in milliseconds. */
+export const TEST_CLOCK_OFFSET_MS = TEST_NOW.getTime() - clockStartedAt;
+
+/**
+ * A clock that starts at `start` when the test process starts and runs on with real time, so
+ * durations (token expiry, active time) still pass.
+ */
+export function runningClock(start: Date = TEST_NOW): () => Date {
+  const offset = start.getTime() - clockStartedAt;
+  return () => new Date(Date.now() + offset);
+}
+
 export interface TestAccount {
   email: string;
   employeeId: string;
@@ -44,6 +67,7 @@ export async function startTestServer(overrides: TestServerOptions = {}): Promis
     host: '127.0.0.1',
     dataDir,
     demoPassword: TEST_PASSWORD,
+    now: runningClock(),
     ...rest,
   };
   const db = openDatabase(dataDir);

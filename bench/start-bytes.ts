@@ -62,6 +62,7 @@ async function main() {
     all: number;
     allBytes: number;
   }[] = [];
+  let neededForSplash = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await phoneContext(browser, { serviceWorkers: 'allow' });
@@ -108,6 +109,18 @@ async function main() {
       });
       await context.close();
     }
+    // What the splash needs: with scripts off, only what the page itself names.
+    const bare = await phoneContext(browser, { javaScriptEnabled: false });
+    const page = await bare.newPage();
+    const needed: Promise<number>[] = [];
+    bare.on('requestfinished', (r) => {
+      if (['script', 'stylesheet'].includes(r.resourceType())) needed.push(bodyBytes(r));
+    });
+    await page.goto(server.url);
+    await new SplashScreen(page).picture().waitFor();
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+    neededForSplash = (await Promise.all(needed)).reduce((n, b) => n + b, 0);
+    await bare.close();
   } finally {
     await browser.close();
     await server.close();
@@ -115,7 +128,10 @@ async function main() {
   const m = (key: keyof (typeof rows)[number]) => median(rows.map((r) => r[key]));
   console.log(`A first start in Chromium, median of ${RUNS} (bytes as sent, KB = 1000 bytes)`);
   console.log(
-    `  JS+CSS until the splash paints        ${kb(m('splash'))}  (goal ≤ 40 KB; React 19 hello-world: see first-screen)`,
+    `  JS+CSS arrived by the time the splash has painted  ${kb(m('splash'))}  (goal ≤ 40 KB; React 19 hello-world: see first-screen)`,
+  );
+  console.log(
+    `  JS+CSS the splash needs to paint      ${kb(neededForSplash)}  (with scripts off: the page draws it; the scripts load meanwhile)`,
   );
   console.log(
     `  JS+CSS until "Login as Guard" shows   ${kb(m('landing'))} in ${m('files')} files  (goal ≤ 65 KB)`,

@@ -81,3 +81,14 @@ test('the service worker starts storing the app only once the landing shows, not
   expect(shown).toContain('Login as Guard');
   await context.close();
 });
+
+test('the splash draws from the page and its style sheet alone, before any script has run', async () => {
+  const { context, page } = await phonePage(suite.browser, { javaScriptEnabled: false });
+  await page.goto(suite.server.url);
+  const picture = new SplashScreen(page).picture();
+  await picture.waitFor();
+  // It fills the screen, as the app's own splash does.
+  expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 800 });
+  await page.screenshot({ path: '/tmp/korvel-delivery-splash-no-script.png' });
+  await context.close();
+});

@@ -5,7 +5,20 @@ import mobx from 'eslint-plugin-mobx';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'data', 'coverage', 'dev-dist', '.tmp', '.stryker-tmp', 'reports'] },
+  {
+    ignores: [
+      'dist',
+      'dist.next',
+      'dist.old',
+      'node_modules',
+      'data',
+      'coverage',
+      'dev-dist',
+      '.tmp',
+      '.stryker-tmp',
+      'reports',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

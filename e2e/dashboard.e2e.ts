@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
-import { latestAttendance } from '../server/src/testing';
+import { latestAttendance, signIn } from '../server/src/testing';
 import { DashboardScreen } from './pages/dashboard_page';
 import { LoginScreen } from './pages/onboarding_pages';
 import { appSuite } from './support/app_suite';
@@ -16,6 +16,14 @@ const suite = appSuite();
 beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
+
+async function unreadAnnouncements(): Promise<number> {
+  const token = await signIn(suite.server, suite.server.guard);
+  const res = await fetch(`${suite.server.apiBase}announcements`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return ((await res.json()) as { data: { unread_count: number } }).data.unread_count;
+}
 
 async function open(
   on: Browser,
@@ -31,6 +39,12 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await d.signInAsGuard(suite.server.url, suite.server.guard);
   await expect.poll(() => d.clockInTime.innerText()).toBe('-');
   await page.getByText('Welcome').waitFor();
+  // The first start already counts the unread announcements, before their list was ever opened.
+  const unread = await unreadAnnouncements();
+  expect(unread).toBeGreaterThan(0);
+  await expect
+    .poll(() => page.getByRole('button', { name: /^Notifications/ }).innerText(), { timeout: 10_000 })
+    .toMatch(new RegExp(`\\b${unread}$`));
   // The position arrives and the map replaces its placeholder.
   await page.locator('[data-marker-id="deployment_location"]').waitFor({ timeout: 15_000 });
   await d.screenshot('1-clocked-out');
@@ -45,9 +59,17 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await page.getByText('Proceed to Clock in').waitFor();
   await d.screenshot('3-preview');
   await auditScreen(d.page, 'preview');
-  await page.getByRole('button', { name: 'Clock In', exact: true }).click();
+  // A double tap on "Clock In": the second tap, 350 ms later, must not reach the dashboard card that
+  // appears under the finger.
+  const box = await page.getByRole('button', { name: 'Clock In', exact: true }).boundingBox();
+  if (!box) throw new Error('"Clock In" has no box');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(350); // the gap between the two taps, not a wait for the app
+  await page.mouse.click(x, y);
 
   await d.expectSnackbar('Success', 'Clocked in successfully');
+  expect(await page.evaluate(() => location.hash)).toBe('#/dashboard');
   await d.clockOutButton.waitFor();
   await d.requestOvertimeButton.waitFor();
   await page.getByText('In-time').waitFor();
@@ -88,6 +110,15 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await d.clockOutButton.waitFor();
   expect(await d.clockInTime.innerText()).toBe(clockedInAt);
   await expect.poll(() => d.activeSeconds(), { timeout: 10_000 }).toBeGreaterThan(0);
+
+  // Another phone, which knows nothing of this clock-in, learns it from the backend and can clock out.
+  const other = await open(suite.browser, { permissions: ['geolocation'], geolocation: SITE });
+  await other.d.signInAsGuard(suite.server.url, suite.server.guard);
+  await other.d.clockOutButton.waitFor({ timeout: 15_000 });
+  expect(await other.d.clockInTime.innerText()).toBe(clockedInAt);
+  await expect.poll(() => other.d.activeSeconds(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await other.d.screenshot('4b-clocked-in-elsewhere');
+  await other.context.close();
 
   await d.requestOvertimeButton.click();
   const form = d.dialog;
@@ -132,9 +163,18 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
 
 describe('when the check cannot be made', () => {
   test.each([
-    ['location not granted', false],
-    ['location blocked for the site', true],
-  ])('%s: "Error taking picture", no preview', async (_case, blocked) => {
+    // Asked and not answered, Chromium counts the site as blocked from then on.
+    [
+      'location not granted',
+      false,
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
+    [
+      'location blocked for the site',
+      true,
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
+  ])("%s: the location check's own message, no preview", async (_case, blocked, text) => {
     const { context, d } = await open(suite.browser);
     const cdp = await suite.browser.newBrowserCDPSession();
     if (blocked) {
@@ -148,7 +188,8 @@ describe('when the check cannot be made', () => {
     await d.openCamera();
     await d.page.locator('video').waitFor();
     await d.takePicture();
-    await expect.poll(() => d.cameraBar.innerText(), { timeout: 10_000 }).toBe('Error taking picture');
+    await expect.poll(() => d.cameraBar.innerText(), { timeout: 10_000 }).toBe(text);
+    await d.screenshot(blocked ? '9b-location-blocked' : '9a-location-not-granted');
     expect(await d.page.getByText('Live Location Verified').count()).toBe(0);
     // The map keeps its placeholder without a position.
     await d.page.getByRole('button', { name: 'Back' }).click();

@@ -73,7 +73,8 @@ test('after one visit the app starts without a network; sign-in then fails with 
   await login.signIn(suite.server.guard.email, suite.server.guard.password);
   await login.snackbar().getByText('Login Failed').waitFor();
   // The request reached no one: the worker neither answered it nor stored it.
-  expect(await login.snackbar().innerText()).toMatch(/Request failed|unexpected error/);
+  expect(await login.snackbar().innerText()).toContain('Request failed: no connection to the server');
+  await page.screenshot({ path: '.tmp/screens/offline-sign-in.png', animations: 'disabled' });
   expect((await installed(page)).some((url) => url.startsWith('api'))).toBe(false);
   await context.close();
 });

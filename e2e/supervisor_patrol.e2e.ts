@@ -122,12 +122,29 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   const escalation = new EscalationScreen(page);
   await escalation.waitFor();
   await escalation.field('Incident Type').selectOption('Medical Emergency');
-  await escalation.field('Details').fill('Visitor fainted at the gate.');
+  // Blank details are refused with the backend's word, and the choice stays.
+  await escalation.field('Details').fill('   ');
   await escalation.button('Submit Update').click();
+  await escalation.expectSnackbar('Error', 'Please provide the incident details.');
   expect(await escalation.field('Incident Type').inputValue()).toBe('Medical Emergency');
-  await escalation.snackbar.waitFor({ state: 'detached', timeout: 15_000 });
+  await escalation.screenshot('6-escalation-refused');
+  await escalation.field('Details').fill('Visitor fainted at the gate.');
   await escalation.screenshot('6-escalation');
   await auditScreen(page, 'escalation');
+  await escalation.snackbar.waitFor({ state: 'detached', timeout: 15_000 });
+  await escalation.button('Submit Update').click();
+  await escalation.expectSnackbar('Success', 'Escalation sent');
+  expect(
+    suite.server.db
+      .prepare('SELECT patrol_id, type, details FROM escalations ORDER BY id DESC LIMIT 1')
+      .get(),
+  ).toEqual({
+    patrol_id: suite.server.db.prepare('SELECT MAX(id) FROM patrols').pluck().get(),
+    type: 'Medical Emergency',
+    details: 'Visitor fainted at the gate.',
+  });
+  expect(await escalation.field('Details').inputValue()).toBe('');
+  await escalation.screenshot('6b-escalation-sent');
   await escalation.back();
   await feedback.waitFor();
   expect(await feedback.field('Feedback text').inputValue()).toBe('Second visit');

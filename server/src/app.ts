@@ -1,4 +1,9 @@
-import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -8,7 +13,10 @@ import { openDatabase, type Db } from './db/open';
 import { FailureThrottle, SignInLanes } from './auth/throttle';
 import { bearerToken, findSession } from './auth/sessions';
 import type { Ctx } from './context';
-import { HttpError } from './http/reply';
+import { HttpError, refuse } from './http/reply';
+import { textFault } from './http/text';
+import { capConnections } from './http/connections';
+import { redactUrl } from './http/origin';
 import { securityHeaders } from './http/security_headers';
 import { staticFiles } from './http/static_files';
 import { authRoutes } from './routes/auth';
@@ -22,6 +30,8 @@ import { profileRoutes } from './routes/profile';
 import { trainingRoutes } from './routes/training';
 import { issueRoutes } from './routes/issues';
 import { supervisorRoutes } from './routes/supervisor';
+import { escalationRoutes } from './routes/escalation';
+import { openApiRoutes } from './routes/openapi';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -29,6 +39,8 @@ declare module 'fastify' {
     public?: boolean;
     /** Refused to guard tokens. */
     supervisorOnly?: boolean;
+    /** Longest text per top-level JSON field, where a field takes less than the default. */
+    textLimits?: Record<string, number>;
   }
   interface FastifyInstance {
     db: Db;
@@ -41,11 +53,16 @@ declare module 'fastify' {
  */
 export const LISTEN_BACKLOG = 4096;
 
+/** Largest JSON body of an endpoint that sets none: every form but the patrol fits well inside. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+
 const FORM_PART_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 export interface BuildOptions {
   /** An already open database (tests); otherwise the one in the data folder is opened and closed with the server. */
   db?: Db;
+  /** Where the log goes instead of standard output (tests). */
+  logStream?: { write(line: string): void };
 }
 
 function readTls(tls: NonNullable<Settings['tls']>): { cert: Buffer; key: Buffer } {
@@ -74,22 +91,47 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     loginChecks: new SignInLanes(),
   };
 
+  // Slow clients must not hold sockets (and picture files) for ever: bounded headers, whole
+  // requests and idle keep-alive, checked often enough for the bounds to hold.
+  const timeouts = {
+    headersTimeout: settings.headersTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    connectionsCheckingInterval: settings.connectionsCheckingIntervalMs,
+  };
   const common = {
-    logger: settings.logRequests
-      ? { redact: ['req.headers.authorization'], level: 'info' as const }
-      : { level: 'warn' as const },
+    http: timeouts,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    logger: {
+      ...(settings.logRequests
+        ? { redact: ['req.headers.authorization'], level: 'info' as const }
+        : { level: 'warn' as const }),
+      // Reset links carry their token in the query: logged URLs keep no secret.
+      serializers: {
+        req: (req: FastifyRequest) => ({
+          method: req.method,
+          url: redactUrl(req.url),
+          host: req.host,
+          remoteAddress: req.ip,
+          remotePort: req.socket?.remotePort,
+        }),
+      },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
     // Without request lines a per-request child logger (a reqId to match lines by) buys nothing and
     // costs more than a small reply itself: requests then log through the server's own logger.
     ...(settings.logRequests ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
-    bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    // Behind a proxy every client comes from the proxy's address: believe its X-Forwarded-For only.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
   };
   // Camera and location need a secure origin on a phone: serve HTTPS when given a certificate.
   const app = settings.tls
-    ? (Fastify({ ...common, https: readTls(settings.tls) }) as unknown as FastifyInstance)
+    ? (Fastify({ ...common, https: { ...readTls(settings.tls), ...timeouts } }) as unknown as FastifyInstance)
     : Fastify(common);
   app.decorate('db', db);
-  securityHeaders(app, settings);
+  capConnections(app.server, settings.maxConnectionsPerAddress, settings.trustProxy);
+  securityHeaders(app, { ...settings, https: settings.tls !== undefined });
   if (!options.db) app.addHook('onClose', async () => db.close());
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -100,7 +142,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     const message = extraParts
       ? 'The form may hold only one picture ("image") and the position ("location").'
       : status === 413
-        ? 'The upload is too large.'
+        ? request.isMultipart()
+          ? 'The upload is too large.'
+          : 'The request body is too large.'
         : status >= 500
           ? 'Internal server error.'
           : error instanceof HttpError
@@ -110,6 +154,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
               : status === 400 && error.code?.startsWith('FST_ERR_CTP')
                 ? 'The request body is not valid JSON.'
                 : error.message;
+    // A body refused part-way (a fake picture, one over the limit) is not read to its end: the
+    // connection closes after the answer instead of waiting on the rest.
+    if (!request.raw.complete) reply.header('connection', 'close');
     return reply.code(status).send({ status: false, message });
   });
 
@@ -134,6 +181,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         if (config?.supervisorOnly && session.type !== 'supervisor')
           return reply.code(403).send({ status: false, message: 'This is for supervisors only.' });
         request.session = session;
+      });
+      // Every text of every JSON body is bounded and must be valid Unicode before a route sees it.
+      api.addHook('preValidation', async (request, reply) => {
+        if (request.body === undefined || request.isMultipart()) return;
+        const fault = textFault(request.body, request.routeOptions.config?.textLimits);
+        if (fault) return refuse(reply, fault);
       });
       // Replies worth it (the attendance page is tens of KB of repetitive JSON) go out compressed
       // when the client asks; request bodies are taken as sent.
@@ -165,6 +218,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       trainingRoutes(api, ctx);
       issueRoutes(api, ctx);
       supervisorRoutes(api, ctx);
+      escalationRoutes(api, ctx);
+      openApiRoutes(api);
     },
     { prefix: '/api' },
   );

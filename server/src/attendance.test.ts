@@ -71,6 +71,14 @@ describe('clock-in and clock-out', () => {
     ['no image', () => checkInForm(null), /picture/],
     ['a PNG named .jpg', () => checkInForm(Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')), /JPEG/],
     ['an empty image', () => checkInForm(Buffer.alloc(0)), /picture/],
+    ['a 3-byte image', () => checkInForm(Buffer.from([0xff, 0xd8, 0xff])), /cut off/],
+    ['FF D8 FF and HTML', () => checkInForm(Buffer.from('\xff\xd8\xff<html>hi</html>', 'latin1')), /damaged/],
+    ['a JPEG cut to 30 %', () => checkInForm(FACE_JPEG.subarray(0, FACE_JPEG.length * 0.3)), /cut off/],
+    [
+      'FF D8 FF and 8 MB of zeros',
+      () => checkInForm(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(8 << 20)])),
+      /damaged/,
+    ],
     [
       'a picture over the limit',
       () => checkInForm(Buffer.concat([FACE_JPEG, Buffer.alloc(70 * 1024)])),

@@ -9,6 +9,7 @@ const SUPERVISOR_ONLY: EndpointName[] = [
   'addReview',
   'getReports',
   'analyticsReport',
+  'escalation',
 ];
 const PUBLIC: EndpointName[] = ['login', 'forgotPassword'];
 const guarded = (Object.keys(EndpointTable) as EndpointName[]).filter((n) => !PUBLIC.includes(n));

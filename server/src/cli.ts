@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os';
 import { buildServer, LISTEN_BACKLOG } from './app';
 import { isEmpty, openDatabase } from './db/open';
 import { seedDemo, type SeedResult } from './seed/demo';
+import { publicUrlWarning } from './http/origin';
 import { helpText, settingsFromEnv, type Settings } from './settings';
 
 function printAccounts(result: SeedResult): void {
@@ -38,6 +39,9 @@ function lanAddresses(): string[] {
     .map((a) => a!.address);
 }
 
+/** Said when another program (often a second copy of this one) holds the port. */
+const portInUse = (port: number) => `Port ${port} is in use: stop the other copy or set KORVEL_PORT`;
+
 async function start(settings: Settings): Promise<void> {
   // A folder whose database holds no accounts counts as a first run, also after a seed that failed.
   const probe = openDatabase(settings.dataDir);
@@ -48,7 +52,14 @@ async function start(settings: Settings): Promise<void> {
     await seed(settings);
   }
   const app = await buildServer(settings);
-  await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
+  try {
+    await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    await app.close();
+    console.error(portInUse(settings.port));
+    process.exit(1);
+  }
   const shown = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
   // The port actually bound: KORVEL_PORT=0 asks the system for a free one.
   const bound = app.server.address();
@@ -64,6 +75,8 @@ async function start(settings: Settings): Promise<void> {
         '  A phone allows camera and location only over HTTPS: see "Use it from a phone" in the README.',
       );
   }
+  const warning = publicUrlWarning(settings);
+  if (warning) console.warn(`  ${warning}`);
   if (!existsSync(settings.staticDir))
     console.log(`No built app in ${settings.staticDir}; run "npx vite build".`);
   if (!fresh)

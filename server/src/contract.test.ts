@@ -149,7 +149,7 @@ describe('replies against the app models', () => {
     expect(b.expected_salary!.raw).toBe(Number(b.base_salary!.raw) + b.overtime!.raw! - b.deductions!.raw!);
   });
 
-  // The supervisor records live in screen modules; their key types are checked here directly.
+  // The supervisor records are read by first-present keys; their key types are checked here directly.
   const isInt = (v: unknown) => isJsonNumber(v) && isInteger(v);
   const isText = (v: unknown) => typeof v === 'string';
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
 import { settingsFromEnv } from './settings';
+import { OUTBOX_FILE } from './routes/password_reset';
 import { startTestServer } from './testing';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'korvel-tls-'));
@@ -36,7 +37,11 @@ execFileSync(
 );
 
 /** A request that trusts only the test certificate. */
-function send(url: string, method: string, body?: string): Promise<{ status: number; text: string }> {
+function send(
+  url: string,
+  method: string,
+  body?: string,
+): Promise<{ status: number; text: string; headers: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const req = request(
       url,
@@ -44,7 +49,7 @@ function send(url: string, method: string, body?: string): Promise<{ status: num
       (res) => {
         let text = '';
         res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
       },
     );
     req.on('error', reject);
@@ -70,6 +75,17 @@ describe('HTTPS', () => {
       );
       expect(status).toBe(200);
       expect(JSON.parse(text)).toMatchObject({ status: true });
+      // Browsers are told to keep to HTTPS.
+      expect((await send(server.url, 'GET')).headers['strict-transport-security']).toBe('max-age=31536000');
+      // The reset link names the secure address served.
+      await send(
+        `${server.apiBase}auth/forgot-password`,
+        'POST',
+        JSON.stringify({ email: server.guard.email }),
+      );
+      expect(readFileSync(path.join(server.dataDir, OUTBOX_FILE), 'utf8')).toContain(
+        `${server.url}reset-password?token=`,
+      );
       // Plain HTTP on the same port is not answered as if it were secure.
       await expect(fetch(server.url.replace('https', 'http'))).rejects.toThrow();
     } finally {

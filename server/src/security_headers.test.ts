@@ -42,6 +42,8 @@ describe('security headers and the built app', () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).toMatch(/img-src [^;]*https:\/\/\*\.tile\.openstreetmap\.org/);
     expect(csp).not.toContain('unsafe');
+    // Plain HTTP cannot promise HTTPS (that is the HTTPS test's).
+    expect(res.headers.get('strict-transport-security')).toBeNull();
     // Replies of the API are never kept by a cache, found or not.
     if (p.startsWith('/api/')) expect(res.headers.get('cache-control')).toBe('no-store');
   });

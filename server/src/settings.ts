@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { tileSource } from './http/security_headers';
 
@@ -25,6 +26,20 @@ export interface Settings {
   apiSources: string[];
   /** Certificate and key files (PEM) for HTTPS; plain HTTP when unset. */
   tls?: { certFile: string; keyFile: string };
+  /** Longest wait for a request's headers; Node checks it every `connectionsCheckingIntervalMs`. */
+  headersTimeoutMs: number;
+  /** Longest a whole request (headers and body) may take to arrive. */
+  requestTimeoutMs: number;
+  /** How long an idle keep-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** How often Node looks for requests over their time. */
+  connectionsCheckingIntervalMs: number;
+  /** Password reset requests one client address may make in an hour. */
+  resetRequestsPerAddress: number;
+  /** Proxies (addresses and CIDR ranges) whose X-Forwarded-For names the real client; none when empty. */
+  trustProxy: string[];
+  /** Open connections one client address may hold; more are closed as they come. */
+  maxConnectionsPerAddress: number;
   /** The clock every rule reads; tests replace it. */
   now: () => Date;
 }
@@ -71,7 +86,7 @@ export const SETTING_DOCS: SettingDoc[] = [
     env: 'KORVEL_PUBLIC_URL',
     default: '(unset)',
     meaning:
-      'origin written into page links of list replies, e.g. https://korvel.example; relative links when unset',
+      'origin written into page links of list replies and reset mails, e.g. https://korvel.example; when unset, list links are relative and reset links name the address the request came in on',
   },
   {
     env: 'KORVEL_TLS_CERT',
@@ -82,6 +97,17 @@ export const SETTING_DOCS: SettingDoc[] = [
     env: 'KORVEL_TLS_KEY',
     default: '(unset)',
     meaning: 'private key file (PEM) of KORVEL_TLS_CERT; plain HTTP when both are unset',
+  },
+  {
+    env: 'KORVEL_MAX_CONNECTIONS_PER_ADDRESS',
+    default: '1200',
+    meaning: 'open connections one client address may hold; more are closed at once',
+  },
+  {
+    env: 'KORVEL_TRUST_PROXY',
+    default: '(unset)',
+    meaning:
+      'addresses or CIDR ranges of the reverse proxies or tunnels in front of the backend, comma-separated; their X-Forwarded-For names the client',
   },
   { env: 'KORVEL_LOG', default: '0', meaning: '1 to log every request' },
   {
@@ -128,6 +154,23 @@ function tls(env: NodeJS.ProcessEnv): Settings['tls'] {
   return { certFile: path.resolve(cert), keyFile: path.resolve(key) };
 }
 
+/** `KORVEL_TRUST_PROXY` as a list of addresses and ranges, each checked. */
+function trustProxy(env: NodeJS.ProcessEnv): string[] {
+  const entries = (env.KORVEL_TRUST_PROXY ?? '')
+    .split(',')
+    .map((e) => e.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address, bits, extra] = entry.split('/');
+    const family = isIP(address);
+    const width = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= width);
+    if (!family || !bitsOk || extra !== undefined)
+      throw new Error(`KORVEL_TRUST_PROXY: "${entry}" is no IP address or CIDR range (e.g. 10.0.0.0/8)`);
+  }
+  return entries;
+}
+
 function num(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -154,6 +197,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tileSources: tileSources(env),
     apiSources: apiSources(env),
     tls: tls(env),
+    // Headers: 20 s, checked every 5 s, so a client that never finishes them is cut within 25 s.
+    headersTimeoutMs: 20_000,
+    // An 8 MB picture at 64 KiB/s (a weak phone signal) takes 128 s; 200 s leaves room for slower,
+    // and a body trickling byte by byte is cut within 205 s.
+    requestTimeoutMs: 200_000,
+    keepAliveTimeoutMs: 60_000,
+    connectionsCheckingIntervalMs: 5_000,
+    resetRequestsPerAddress: 10,
+    trustProxy: trustProxy(env),
+    maxConnectionsPerAddress: num(env, 'KORVEL_MAX_CONNECTIONS_PER_ADDRESS', 1200, 1),
     now: () => new Date(),
   };
 }

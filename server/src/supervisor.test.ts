@@ -102,7 +102,7 @@ describe('patrols, reviews and the reports made from them', () => {
   it('stores only the fields of the form, not whatever else the body holds', async () => {
     const r = await call(server, 'POST', 'start-patrol', {
       token,
-      body: { ...FORM, padding: 'x'.repeat(100_000), nested: { deep: [1, 2, 3] } },
+      body: { ...FORM, padding: 'x'.repeat(5000), nested: { deep: [1, 2, 3] } },
     });
     expect(r.body.status).toBe(true);
     const stored = server.db.prepare('SELECT form_json FROM patrols ORDER BY id DESC LIMIT 1').get() as {
@@ -210,8 +210,8 @@ describe('issues', () => {
   });
 
   it.each([
-    [{ ...issue, title: '' }, 'Please fill all the fields'],
-    [{ ...issue, recipients: undefined }, 'Please fill all the fields'],
+    [{ ...issue, title: '' }, 'Please fill all the fields: "title" is empty.'],
+    [{ ...issue, recipients: undefined }, 'Please fill all the fields: "recipients" is empty.'],
     [{ ...issue, category: 'Select One' }, 'Unknown category "Select One".'],
     [{ ...issue, recipients: 'The CEO' }, 'Unknown recipient "The CEO".'],
     [{ ...issue, category: 1 }, 'The field "category" must be a text: the category\'s name.'],

@@ -1,7 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { observer } from 'mobx-react-lite';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { lazy } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PENDING_DELAY_MS } from './host';
 import { Controller, LazyBinding, NavHost, nav, registry, rx, useController, type RouteEntry } from './index';
 
 let created = 0;
@@ -173,6 +175,56 @@ describe('NavHost', () => {
     act(() => nav.back());
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(registry.isRegistered(HomeController)).toBe(false);
+  });
+});
+
+describe('a screen whose code is still loading', () => {
+  /** A route whose page and binding load only when the test lets them, each counted when asked for. */
+  function slowRoute() {
+    const asked: string[] = [];
+    let finish: () => void = () => {};
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const page = lazy(async () => {
+      await done;
+      return { default: () => <h1>Slow screen</h1> };
+    });
+    const route: RouteEntry = {
+      name: '/slow',
+      page: Object.assign(page, {
+        preload: () => {
+          asked.push('page');
+          return done;
+        },
+      }),
+      binding: new LazyBinding(async () => {
+        asked.push('binding');
+        await done;
+        return { dependencies: () => undefined };
+      }),
+    };
+    return { route, asked, finish };
+  }
+
+  it('asks for the page and its binding at once, shows nothing at first, then a busy indicator', async () => {
+    vi.useFakeTimers();
+    try {
+      const slow = slowRoute();
+      render(<NavHost routes={[...routes, slow.route]} initialRoute="/second" />);
+      act(() => nav.toNamed('/slow'));
+      // Both pieces are on their way before either has arrived: one wave.
+      expect(slow.asked.sort()).toEqual(['binding', 'page']);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(async () => vi.advanceTimersByTime(PENDING_DELAY_MS - 50));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await act(async () => vi.advanceTimersByTime(100));
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+      await act(async () => slow.finish());
+      vi.useRealTimers();
+      expect(await screen.findByRole('heading', { name: 'Slow screen' })).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

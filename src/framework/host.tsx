@@ -31,15 +31,41 @@ export function NavHost({ routes, initialRoute, browserHistory = true }: NavHost
   return <NavStack />;
 }
 
+/**
+ * How long the screen revealed by a close ignores pointer taps: the second tap of a double tap on
+ * a control that closed its screen (reproduced 150 and 350 ms apart) would land on what appeared
+ * under the finger. Keyboard input is not held up.
+ */
+export const SETTLE_MS = 500;
+
+/** True for SETTLE_MS after the top entry left the stack (a close, not a push over it). */
+function useSettling(stack: readonly StackEntry[]): boolean {
+  const [settling, setSettling] = useState(false);
+  const previousTop = useRef<number | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const top = stack.at(-1)?.id;
+  useEffect(() => {
+    const before = previousTop.current;
+    previousTop.current = top;
+    if (before === undefined || before === top || stack.some((e) => e.id === before)) return;
+    setSettling(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setSettling(false), SETTLE_MS);
+  }, [top, stack]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return settling;
+}
+
 const NavStack = observer(function NavStack() {
   const stack = nav.stack;
+  const settling = useSettling(stack);
   let pageIndex = stack.length - 1;
   while (pageIndex >= 0 && stack[pageIndex].kind !== 'page' && stack[pageIndex].kind !== 'unnamed')
     pageIndex--;
   const page = pageIndex >= 0 ? stack[pageIndex] : undefined;
   const overlays = stack.slice(pageIndex + 1);
   return (
-    <div className="fw-host">
+    <div className={settling ? 'fw-host fw-host--settling' : 'fw-host'} data-settling={settling || undefined}>
       {page && (
         <PageView key={page.id} covered={overlays.length > 0}>
           {page.render()}
@@ -82,8 +108,26 @@ function PageView({ covered, children }: { covered: boolean; children: ReactNode
   return (
     <div className="fw-page" ref={ref} tabIndex={-1} inert={covered}>
       <PageErrorBoundary>
-        <Suspense fallback={null}>{children}</Suspense>
+        <Suspense fallback={<PendingPage />}>{children}</Suspense>
       </PageErrorBoundary>
+    </div>
+  );
+}
+
+/** How long a screen's code may take to load before the busy indicator shows. */
+export const PENDING_DELAY_MS = 300;
+
+/** While a screen's code loads: nothing at first, so a quick load does not flicker; then a spinner. */
+function PendingPage() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), PENDING_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <div className="fw-pending">
+      <span className="fw-pending__spinner" role="progressbar" aria-label="Loading" />
     </div>
   );
 }

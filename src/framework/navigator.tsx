@@ -289,6 +289,10 @@ export class Navigator {
     const Page = route?.page ?? MissingPage;
     let render = () => <Page />;
     if (binding instanceof LazyBinding) {
+      // The page's code is fetched beside the binding's, not after it: one wave, not two.
+      (Page as Partial<Preloadable>)
+        .preload?.()
+        .catch((err: unknown) => log.debug(`[nav] page of ${name} failed to load`, err));
       const ready = binding
         .load()
         .then((loaded) => {
@@ -348,6 +352,11 @@ export class Navigator {
     registry.disposeOwner(entry.id);
     entry.settle(result);
   }
+}
+
+/** A page whose code can be fetched before it renders (a lazily loaded page). */
+interface Preloadable {
+  preload(): Promise<unknown>;
 }
 
 /** Suspends the page until its route's lazily loaded binding has run. */

@@ -78,7 +78,8 @@ function values(kind: Kind): [string, unknown, boolean][] {
       kind === 'int' || kind === 'bool' || kind === 'flag' || kind === 'hours',
     ],
     ['a NUL in a text', 'a\u0000b', kind === 'int' || kind === 'bool' || kind === 'flag' || kind === 'hours'],
-    ['a lone surrogate', '\ud800x', kind === 'int' || kind === 'bool' || kind === 'flag' || kind === 'hours'],
+    // No UTF-8 form: every field refuses it, texts included.
+    ['a lone surrogate', '\ud800x', true],
     ['a huge text', 'y'.repeat(200_000), kind !== 'any'],
     ['a negative number', -1, kind !== 'any'],
     ['a huge number', 1e300, kind !== 'any'],
@@ -190,7 +191,8 @@ await runProbe(async (env: ProbeEnv) => {
       for (const [what, value, wrong] of values(kind ?? 'any')) {
         const label = `${form.path} with ${field} = ${what}`;
         const a = tally.seen(await send(url, json(token, { ...form.base(), [field]: value })), label);
-        if (kind && wrong && a.body?.status === true) tally.accepted(label, a);
+        if ((kind || what === 'a lone surrogate') && wrong && a.body?.status === true)
+          tally.accepted(label, a);
       }
       // 1e309 has no JS value: sent as raw JSON text.
       const raw = JSON.stringify({ ...form.base(), [field]: 0 }).replace(`"${field}":0`, `"${field}":1e309`);

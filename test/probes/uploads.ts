@@ -57,6 +57,13 @@ const image = (data: Buffer = JPEG, filename = 'attendance_1.jpg'): Part => ({
   type: 'application/octet-stream',
   data,
 });
+/** The picture with a frame header that declares 65535 x 65535 pixels. */
+function hugeFrame(): Buffer {
+  const copy = Buffer.from(JPEG);
+  const sof = copy.indexOf(Buffer.from([0xff, 0xc0]));
+  copy.writeUInt32BE(0xffffffff, sof + 5);
+  return copy;
+}
 const location = (data: string = position()): Part => ({ name: 'location', data });
 const good = () => form([image(), location()]);
 
@@ -72,6 +79,17 @@ const CASES: [string, () => Buffer, string?][] = [
   ['an empty picture', () => form([image(Buffer.alloc(0)), location()])],
   ['a PNG named .jpg', () => form([image(PNG), location()])],
   ['a text that claims to be a JPEG', () => form([image(Buffer.from('\xff\xd8 not really')), location()])],
+  ['a 3-byte picture', () => form([image(Buffer.from([0xff, 0xd8, 0xff])), location()])],
+  [
+    'FF D8 FF and HTML',
+    () => form([image(Buffer.from('\xff\xd8\xff<html>hi</html>', 'latin1')), location()]),
+  ],
+  ['a JPEG cut to 30 %', () => form([image(JPEG.subarray(0, JPEG.length * 0.3)), location()])],
+  [
+    'FF D8 FF and 8 MB of zeros',
+    () => form([image(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(8 << 20)])), location()]),
+  ],
+  ['a JPEG of 65535 x 65535 pixels', () => form([image(hugeFrame()), location()])],
   [
     'a picture over the limit',
     () => form([image(Buffer.concat([JPEG, Buffer.alloc(9 * 1024 * 1024)])), location()]),

@@ -32,8 +32,11 @@ export async function patrolHarness(options: {
 export interface PatrolSuite<C> {
   /** The real backend, started once for the file. */
   readonly server: TestServer;
-  /** The screen's controller on its route (above `below` when given), against `baseUrl`. */
-  open(baseUrl: string, token?: string): Promise<{ c: C; navigator: Navigator }>;
+  /**
+   * The screen's controller on its route (above `below` when given, opened with `args`), against
+   * `baseUrl`.
+   */
+  open(baseUrl: string, token?: string, args?: unknown): Promise<{ c: C; navigator: Navigator }>;
   /** A fake backend answering every request with `body`, closed after the test. */
   answering(body: string): Promise<Loopback>;
   /** Any fake backend of the test's own, closed after it. */
@@ -71,9 +74,9 @@ export function patrolSuite<C extends { dispose(): void }>(screen: {
       if (!server) throw new Error('the backend starts in beforeAll');
       return server;
     },
-    async open(baseUrl, token) {
+    async open(baseUrl, token, args) {
       harness = await patrolHarness({ baseUrl, token, route: screen.below ?? screen.route });
-      if (screen.below) harness.navigator.toNamed(screen.route);
+      if (screen.below) harness.navigator.toNamed(screen.route, { arguments: args });
       controller = screen.make({ api: harness.api, navigator: harness.navigator });
       return { c: controller, navigator: harness.navigator };
     },

@@ -1,3 +1,8 @@
+import { createHash } from 'node:crypto';
+
+/** A fixed-size key for a text the sender chose, so made-up identifiers cost the same few bytes each. */
+export const throttleKey = (text: string): string => createHash('sha256').update(text).digest('base64url');
+
 /** Counts failed sign-ins per key inside a sliding window; kept in memory, so a restart forgives. */
 export class FailureThrottle {
   private readonly failures = new Map<string, number[]>();

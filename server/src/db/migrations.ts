@@ -254,4 +254,15 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX password_resets_user ON password_resets(user_id, created_at);
   `,
+  `
+  CREATE TABLE escalations (
+    id INTEGER PRIMARY KEY,
+    supervisor_id INTEGER NOT NULL REFERENCES users(id),
+    patrol_id INTEGER REFERENCES patrols(id),
+    type TEXT NOT NULL,
+    details TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX escalations_supervisor ON escalations(supervisor_id, created_at);
+  `,
 ];

@@ -37,7 +37,7 @@ export function contentSecurityPolicy(sources: PolicySources): string {
   ].join('; ');
 }
 
-export function securityHeaders(app: FastifyInstance, sources: PolicySources): void {
+export function securityHeaders(app: FastifyInstance, sources: PolicySources & { https?: boolean }): void {
   const headers: Record<string, string> = {
     'content-security-policy': contentSecurityPolicy(sources),
     'x-content-type-options': 'nosniff',
@@ -46,6 +46,8 @@ export function securityHeaders(app: FastifyInstance, sources: PolicySources): v
     'referrer-policy': 'strict-origin-when-cross-origin',
     'permissions-policy': 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=()',
     'cross-origin-opener-policy': 'same-origin',
+    // Over HTTPS, browsers are told to come back over HTTPS only, for a year.
+    ...(sources.https ? { 'strict-transport-security': 'max-age=31536000' } : {}),
   };
   // A callback hook: every reply passes here, and an async one costs a promise per reply.
   app.addHook('onSend', (_request, reply, payload, done) => {

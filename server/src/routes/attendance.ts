@@ -7,7 +7,7 @@ import { employeeJson } from '../records/people';
 import { lateness, leaving, worked } from '../records/shift';
 import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
-import { readCheckIn, removeUnfinished } from './attendance_upload';
+import { readCheckIn, removeLeftovers } from './attendance_upload';
 import { attendanceCacheOf } from '../db/attendance_cache';
 
 export const ATTENDANCE_PER_PAGE = 30;
@@ -16,7 +16,10 @@ const DAYS_JSON = JSON.stringify(DAYS);
 
 export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  removeUnfinished(ctx.uploadsDir);
+  const stored = new Set(
+    db.prepare('SELECT image_file FROM attendance WHERE image_file IS NOT NULL').pluck().all() as string[],
+  );
+  removeLeftovers(ctx.uploadsDir, (name) => stored.has(name));
   const dayOf = db.prepare('SELECT id, clock_out FROM attendance WHERE employee_id = ? AND date = ?');
   const openSince = db.prepare(
     'SELECT id, clock_in_at FROM attendance WHERE employee_id = ? AND clock_out IS NULL AND date >= ? ORDER BY date DESC LIMIT 1',

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
+import { JpegCheck } from '../http/jpeg';
 import { HttpError } from '../http/reply';
 
 /** A clock-in form whose picture is already on disk, under a name the server chose. */
@@ -91,22 +92,17 @@ const FORM_LIMITS = new Set([
   'FST_REQ_FILE_TOO_LARGE',
 ]);
 
-/** Passes the bytes on, failing at once when they do not start as a JPEG picture does. */
+/** Passes the bytes on, failing as soon as they stop being a well-formed JPEG picture. */
 function jpegGate(): Transform {
-  let head = Buffer.alloc(0);
+  const check = new JpegCheck();
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
-      if (head.length < 3) {
-        head = Buffer.concat([head, chunk]).subarray(0, 3);
-        if (head.length === 3 && !(head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff))
-          return done(new HttpError(400, 'The "image" part must be a JPEG picture.'));
-      }
-      done(null, chunk);
+      const fault = check.push(chunk);
+      done(fault ? new HttpError(400, fault) : null, chunk);
     },
     flush(done) {
-      if (head.length === 0) return done(new HttpError(400, 'The picture ("image" part) is missing.'));
-      if (head.length < 3) return done(new HttpError(400, 'The "image" part must be a JPEG picture.'));
-      done();
+      const fault = check.end();
+      done(fault ? new HttpError(400, fault) : null);
     },
   });
 }
@@ -155,10 +151,13 @@ export async function readCheckIn(request: FastifyRequest, dir: string): Promise
   return { fileName, locationText, discard: () => rmSync(finalPath, { force: true }) };
 }
 
-/** Removes pictures whose upload a stopped server left unfinished; none of them was stored. */
-export function removeUnfinished(dir: string): void {
-  for (const name of readdirSync(dir))
-    if (name.endsWith('.part')) rmSync(path.join(dir, name), { force: true });
+/**
+ * Removes the pictures no stored clock-in names: unfinished uploads, and pictures a server
+ * stopped between saving the file and storing its clock-in.
+ */
+export function removeLeftovers(dir: string, isStored: (fileName: string) => boolean): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true }))
+    if (entry.isFile() && !isStored(entry.name)) rmSync(path.join(dir, entry.name), { force: true });
 }
 
 /** A form the parser could not read (no boundary, cut off) is the sender's fault, not ours. */

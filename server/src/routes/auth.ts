@@ -2,12 +2,15 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import { bearerToken, createSession, endSession, sessionOf } from '../auth/sessions';
-import { BUSY } from '../auth/throttle';
+import { BUSY, throttleKey } from '../auth/throttle';
 import { isBlank, isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { UnchangedReplies } from '../http/reply_text';
 import { userJson, userRow, type UserRow } from '../records/people';
 import { isoInstant } from '../time';
+
+/** An address or employee ID as long as forgot-password takes; a password no one types longer. */
+const LOGIN_TEXT_LIMITS = { email: 200, password: 1024, device_name: 1000 };
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
@@ -36,46 +39,53 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return true;
   }
 
-  app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
-    const body = objectBody(request.body);
-    const { email, password } = body;
-    const deviceName = isText(body.device_name) ? body.device_name.slice(0, 100) : null;
-    if (!isText(email) || !isText(password) || isBlank(email) || password === '')
-      return refuse(reply, 'Please enter your e-mail or employee ID and your password.');
+  app.post(
+    '/auth/login',
+    { config: { public: true, textLimits: LOGIN_TEXT_LIMITS } },
+    async (request, reply) => {
+      const body = objectBody(request.body);
+      const { email, password } = body;
+      const deviceName = isText(body.device_name) ? body.device_name.slice(0, 100) : null;
+      if (!isText(email) || !isText(password) || isBlank(email) || password === '')
+        return refuse(reply, 'Please enter your e-mail or employee ID and your password.');
 
-    const user = byLogin.get({ login: email.trim() }) as UserRow | undefined;
-    // One bucket per account, whichever of its e-mail or employee ID is typed.
-    const accountKey = user ? `user:${user.id}` : `login:${email.trim().toLowerCase()}`;
-    const addressKey = request.ip;
-    if (tooMany(reply, accountKey, addressKey)) return reply;
+      const user = byLogin.get({ login: email.trim() }) as UserRow | undefined;
+      // One bucket per account, whichever of its e-mail or employee ID is typed.
+      const accountKey = user ? `user:${user.id}` : `login:${throttleKey(email.trim().toLowerCase())}`;
+      const addressKey = request.ip;
+      if (tooMany(reply, accountKey, addressKey)) return reply;
 
-    const outcome = await ctx.loginChecks.run(accountKey, addressKey, async () => {
-      // Failures counted while this one waited for its turn.
-      if (tooMany(reply, accountKey, addressKey)) return 'refused';
-      const stored = user
-        ? (passwordOf.get(user.id) as { password_hash: string }).password_hash
-        : await decoyHash();
-      if (user && (await verifyPassword(password, stored))) return 'valid';
-      const failedAt = settings.now().getTime();
-      ctx.loginByAccount.fail(accountKey, failedAt);
-      ctx.loginByAddress.fail(addressKey, failedAt);
-      return 'invalid';
-    });
-    if (outcome === 'refused') return reply;
-    if (outcome === BUSY) {
-      reply.header('retry-after', '1');
-      return reply
-        .code(503)
-        .send({ status: false, message: 'Too many sign-ins at once. Please try again in a moment.' });
-    }
-    if (outcome === 'invalid' || !user)
-      return refuse(reply, 'Invalid credentials. Please check your e-mail or employee ID and password.');
-    ctx.loginByAccount.clear(accountKey);
-    const at = settings.now();
-    touchLogin.run(isoInstant(at), user.id);
-    const token = createSession(db, user.id, deviceName, at, settings.tokenTtlMs);
-    return ok({ token, token_type: 'Bearer', user: userJson(db, userRow(db, user.id)!) }, 'Login successful');
-  });
+      const outcome = await ctx.loginChecks.run(accountKey, addressKey, async () => {
+        // Failures counted while this one waited for its turn.
+        if (tooMany(reply, accountKey, addressKey)) return 'refused';
+        const stored = user
+          ? (passwordOf.get(user.id) as { password_hash: string }).password_hash
+          : await decoyHash();
+        if (user && (await verifyPassword(password, stored))) return 'valid';
+        const failedAt = settings.now().getTime();
+        ctx.loginByAccount.fail(accountKey, failedAt);
+        ctx.loginByAddress.fail(addressKey, failedAt);
+        return 'invalid';
+      });
+      if (outcome === 'refused') return reply;
+      if (outcome === BUSY) {
+        reply.header('retry-after', '1');
+        return reply
+          .code(503)
+          .send({ status: false, message: 'Too many sign-ins at once. Please try again in a moment.' });
+      }
+      if (outcome === 'invalid' || !user)
+        return refuse(reply, 'Invalid credentials. Please check your e-mail or employee ID and password.');
+      ctx.loginByAccount.clear(accountKey);
+      const at = settings.now();
+      touchLogin.run(isoInstant(at), user.id);
+      const token = createSession(db, user.id, deviceName, at, settings.tokenTtlMs);
+      return ok(
+        { token, token_type: 'Bearer', user: userJson(db, userRow(db, user.id)!) },
+        'Login successful',
+      );
+    },
+  );
 
   // Sign-out: the token stops working at once instead of when it expires.
   app.post('/auth/logout', async (request) => {

@@ -28,20 +28,15 @@ export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/issue', async (request, reply) => {
     const user = sessionOf(request);
     const body = objectBody(request.body);
-    const { title, category, description, recipients: recipient } = body;
+    const { title, category, description, recipients: recipient } = body as Record<string, string>;
     const wrongType = Object.keys(FIELD_TEXTS).find(
       (k) => body[k] !== undefined && body[k] !== null && !isText(body[k]),
     );
     if (wrongType) return refuse(reply, `The field "${wrongType}" must be ${FIELD_TEXTS[wrongType]}.`);
     const blank = blankFieldFault(body, Object.keys(FIELD_TEXTS));
     if (blank) return refuse(reply, blank);
-    if (
-      !isFilledText(title) ||
-      !isFilledText(description) ||
-      !isFilledText(category) ||
-      !isFilledText(recipient)
-    )
-      return refuse(reply, 'Please fill all the fields');
+    const gap = Object.keys(FIELD_TEXTS).find((k) => !isFilledText(body[k]));
+    if (gap !== undefined) return refuse(reply, `Please fill all the fields: "${gap}" is empty.`);
     if (title.length > 200 || description.length > 5000)
       return refuse(reply, 'The title or the description is too long.');
     const cat = categoryByName.get(category) as { id: string } | undefined;

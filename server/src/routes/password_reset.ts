@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { hashToken } from '../auth/sessions';
 import { isBlank, isText, objectBody } from '../http/body';
+import { linkOrigin } from '../http/origin';
 import { refuse } from '../http/reply';
+import { FailureThrottle } from '../auth/throttle';
 import { isoInstant } from '../time';
 
 /** The demo has no mail service: reset mails are appended to this file in the data folder. */
@@ -13,6 +15,7 @@ export const OUTBOX_FILE = 'outbox.txt';
 const RESET_TTL_MS = 60 * 60_000;
 /** Mails per account and hour; more requests get the same answer but send nothing. */
 const MAILS_PER_HOUR = 5;
+const RESET_ADDRESS_WINDOW_MS = 60 * 60_000;
 
 // Whether the address belongs to an account must not show: every address gets this answer.
 export const RESET_ANSWER = {
@@ -41,26 +44,42 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
     'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const outbox = path.join(settings.dataDir, OUTBOX_FILE);
-  // Never the request's Host header: a link must not point wherever the asker says.
-  const origin = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
+  // Counted per address before any look-up: one address may not mail account after account.
+  const byAddress = new FailureThrottle(settings.resetRequestsPerAddress, RESET_ADDRESS_WINDOW_MS);
 
-  app.post('/auth/forgot-password', { config: { public: true } }, async (request, reply) => {
-    const { email } = objectBody(request.body);
-    if (!isText(email) || isBlank(email)) return refuse(reply, 'Please enter your e-mail or employee ID.');
-    if (email.length > 200) return refuse(reply, 'The e-mail or employee ID is too long.');
-    const user = account.get({ login: email.trim() }) as Account | undefined;
-    const now = settings.now().getTime();
-    if (!user || (recent.get(user.id, now - 60 * 60_000) as number) >= MAILS_PER_HOUR) return RESET_ANSWER;
+  app.post(
+    '/auth/forgot-password',
+    { config: { public: true }, bodyLimit: 4 * 1024 },
+    async (request, reply) => {
+      const { email } = objectBody(request.body);
+      if (!isText(email) || isBlank(email)) return refuse(reply, 'Please enter your e-mail or employee ID.');
+      if (email.length > 200) return refuse(reply, 'The e-mail or employee ID is too long.');
+      const now = settings.now().getTime();
+      const wait = byAddress.retryAfterMs(request.ip, now);
+      if (wait > 0) {
+        const minutes = Math.max(1, Math.ceil(wait / 60_000));
+        reply.header('retry-after', String(Math.ceil(wait / 1000)));
+        return reply.code(429).send({
+          status: false,
+          message: `Too many reset requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        });
+      }
+      byAddress.fail(request.ip, now);
+      const user = account.get({ login: email.trim() }) as Account | undefined;
+      if (!user || (recent.get(user.id, now - 60 * 60_000) as number) >= MAILS_PER_HOUR) return RESET_ANSWER;
 
-    const token = randomBytes(32).toString('base64url');
-    record.run(user.id, hashToken(token), now, now + RESET_TTL_MS);
-    appendFileSync(outbox, resetMail(user, `${origin}/reset-password?token=${token}`, new Date(now)), {
-      mode: 0o600,
-    });
-    // The link is a secret: it stays in the outbox file, out of the log.
-    request.log.warn(`No mail service: the password reset mail to ${user.email} was written to ${outbox}`);
-    return RESET_ANSWER;
-  });
+      const token = randomBytes(32).toString('base64url');
+      record.run(user.id, hashToken(token), now, now + RESET_TTL_MS);
+      appendFileSync(
+        outbox,
+        resetMail(user, `${linkOrigin(request, settings)}/reset-password?token=${token}`, new Date(now)),
+        { mode: 0o600 },
+      );
+      // The link is a secret: it stays in the outbox file, out of the log.
+      request.log.warn(`No mail service: the password reset mail to ${user.email} was written to ${outbox}`);
+      return RESET_ANSWER;
+    },
+  );
 }
 
 function resetMail(user: Account, link: string, at: Date): string {

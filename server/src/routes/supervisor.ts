@@ -93,7 +93,8 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
-  app.post('/start-patrol', supervisorOnly, async (request, reply) => {
+  // Seventeen texts of up to 5,000 characters each, in UTF-8.
+  app.post('/start-patrol', { ...supervisorOnly, bodyLimit: 256 * 1024 }, async (request, reply) => {
     const user = sessionOf(request);
     const body = objectBody(request.body);
     const fault = patrolFormFault(body);
@@ -142,8 +143,9 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!isText(review) || isBlank(review)) return refuse(reply, 'Please provide feedback text');
     if (note !== undefined && note !== null && !isText(note))
       return refuse(reply, 'The field "note" must be a text.');
-    if (review.length > 5000 || (isText(note) && note.length > 5000))
-      return refuse(reply, 'The feedback is too long.');
+    // The refusal names the field, so a form can say which of its two texts is too long.
+    if (review.length > 5000) return refuse(reply, 'The feedback ("review") is too long.');
+    if (isText(note) && note.length > 5000) return refuse(reply, 'The note ("note") is too long.');
     db.transaction(() => {
       insertReview.run(
         user.userId,

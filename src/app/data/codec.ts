@@ -386,3 +386,53 @@ export function model<F extends FieldTable>(
 export function decodeValue<T>(kind: Kind<T>, json: unknown): T | undefined {
   return json === null || json === undefined ? kind.missing() : kind.decode(json);
 }
+
+/** A JSON Schema (2020-12) object. */
+export type JsonSchema = { readonly [keyword: string]: unknown };
+
+const SCALAR_SCHEMAS: Record<string, JsonSchema> = {
+  int: { type: 'integer', minimum: -Number.MAX_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER },
+  real: { type: 'number' },
+  text: { type: 'string' },
+  bool: { type: 'boolean' },
+  any: {},
+  textForm: { description: 'Any JSON value; shown as its text.' },
+  textFormNull: { description: 'Any JSON value; shown as its text.' },
+  dateTime: {
+    type: 'string',
+    description: 'An ISO-8601 date-time; one that does not parse is read as absent.',
+  },
+  date: { type: 'string', description: 'An ISO-8601 date; one that does not parse is read as absent.' },
+};
+
+/** `schema` or JSON null: what a missing value may be sent as. */
+export function orNull(schema: JsonSchema): JsonSchema {
+  if (Object.keys(schema).every((k) => k === 'description')) return schema;
+  if (typeof schema.type === 'string') return { ...schema, type: [schema.type, 'null'] };
+  return { anyOf: [schema, { type: 'null' }] };
+}
+
+/**
+ * The JSON Schema of the present, non-null values `kind` decodes; `refOf` names a nested record
+ * (a `$ref`). Strictness is the decoder's: what this refuses, the app refuses.
+ */
+export function schemaOf(kind: Kind<unknown>, refOf: (m: ModelClass<object>) => JsonSchema): JsonSchema {
+  if (kind.model) return refOf(kind.model);
+  if (kind.item) {
+    const item = schemaOf(kind.item, refOf);
+    return { type: 'array', items: kind.item.nullItems ? orNull(item) : item };
+  }
+  const schema = SCALAR_SCHEMAS[kind.tag];
+  if (!schema) throw new Error(`no JSON Schema for the kind "${kind.tag}"`);
+  return schema;
+}
+
+/**
+ * A record's schema: every key optional, and missing or null reads as the field's absent value.
+ * Secret fields are left out: a backend has no business sending them.
+ */
+export function modelSchema(m: ModelClass<object>, refOf: (m: ModelClass<object>) => JsonSchema): JsonSchema {
+  const properties: Record<string, JsonSchema> = {};
+  for (const f of m.fields) if (!f.secret) properties[f.key] = orNull(schemaOf(f.kind, refOf));
+  return { type: 'object', properties };
+}

@@ -1,6 +1,6 @@
 // Records whose fields may arrive under one of several keys: the first key present (and not null)
 // decides, and only its value is type-checked.
-import { DecodeError, type Kind } from './codec';
+import { DecodeError, orNull, schemaOf, type JsonSchema, type Kind } from './codec';
 import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 
 /** The source object of such a record; anything else fails the decode. */
@@ -30,4 +30,27 @@ export function firstPresent<T>(source: JsonObject, keys: readonly string[], kin
 export function lenientNumber(value: JsonValue | undefined, fallback: number): number {
   const n = isJsonNumber(value) ? Number(value.value) : typeof value === 'number' ? value : undefined;
   return n !== undefined && Number.isFinite(n) ? n : fallback;
+}
+
+/** One field of such a record: the keys it may arrive under, first match first, and its kind. */
+export interface KeyedField<T> {
+  readonly keys: readonly string[];
+  readonly kind: Kind<T>;
+}
+
+export function keyed<T>(keys: readonly string[], kind: Kind<T>): KeyedField<T> {
+  return { keys, kind };
+}
+
+/** The field's value from the first of its keys present, or `fallback`. */
+export function readKeyed<T>(source: JsonObject, f: KeyedField<T>, fallback: T): T {
+  return firstPresent(source, f.keys, f.kind, fallback);
+}
+
+/** Such a record's schema: each key it may read, optional and nullable, of its field's kind. */
+export function keyedSchema(table: Readonly<Record<string, KeyedField<unknown>>>): JsonSchema {
+  const properties: Record<string, JsonSchema> = {};
+  for (const f of Object.values(table))
+    for (const key of f.keys) properties[key] ??= orNull(schemaOf(f.kind, () => ({})));
+  return { type: 'object', properties };
 }

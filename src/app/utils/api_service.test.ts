@@ -128,8 +128,20 @@ describe('ApiService JSON requests', () => {
     ['500', 'GET', 'server-error', {}, '{"status":false,"message":"Request failed: Internal Server Error"}'],
     ['500', 'POST', 'server-error', {}, '{"status":false,"message":"Request failed: Internal Server Error"}'],
     ['404', 'GET', 'missing', {}, '{"status":false,"message":"Request failed: Not Found"}'],
-    ['no server listening', 'GET', 'created', { baseUrl: 'closed' }, /^Request failed: .*ECONNREFUSED/],
-    ['no server listening', 'POST', 'created', { baseUrl: 'closed' }, /^Request failed: .*ECONNREFUSED/],
+    [
+      'no server listening',
+      'GET',
+      'created',
+      { baseUrl: 'closed' },
+      '{"status":false,"message":"Request failed: no connection to the server"}',
+    ],
+    [
+      'no server listening',
+      'POST',
+      'created',
+      { baseUrl: 'closed' },
+      '{"status":false,"message":"Request failed: no connection to the server"}',
+    ],
     [
       'no headers in time',
       'GET',
@@ -281,7 +293,9 @@ describe('ApiService lower-level get and post', () => {
   it('get answers a failed connection with an unanswered response and rejects on the overall bound', async () => {
     const refused = await client({ baseUrl: closedPortUrl }).get('created', {});
     expect(refused.statusCode).toBeUndefined();
-    expect(refused.statusText).toMatch(/ECONNREFUSED/);
+    expect(refused.statusText).toBe('no connection to the server');
+    // The log keeps the cause for whoever looks into it.
+    expect(lines.some((l) => /no connection.*ECONNREFUSED/.test(l))).toBe(true);
     await expect(client({ overallTimeoutMs: 300 }).get('stall', {})).rejects.toThrow(
       'The request took longer than 300 ms',
     );

@@ -88,6 +88,9 @@ class TimeoutError extends Error {
   override name = 'TimeoutError';
 }
 
+/** The status text of a request that reached no server (offline, refused, name not found). */
+export const NO_CONNECTION = 'no connection to the server';
+
 function unanswered(error: unknown): RawResponse {
   return { statusText: errorMessage(error), headers: {}, bodyText: '' };
 }
@@ -308,7 +311,13 @@ export class ApiService {
         });
       } catch (err) {
         if (overallExpired) throw controller.signal.reason;
-        return unanswered(controller.signal.aborted ? controller.signal.reason : err);
+        if (controller.signal.aborted) return unanswered(controller.signal.reason);
+        // fetch's own network failure ("Failed to fetch", "fetch failed") tells a user nothing.
+        if (err instanceof TypeError) {
+          this.logger.debug(`[ApiService] ${method} ${path}: no connection`, errorMessage(err));
+          return unanswered(new Error(NO_CONNECTION));
+        }
+        return unanswered(err);
       } finally {
         clearTimeout(connectTimer);
       }

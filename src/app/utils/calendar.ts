@@ -1,10 +1,3 @@
-import { date, model, text } from '../data/codec';
-
-/** A dated, typed entry of the calendar view. `date` is written as the day alone. */
-export class CalendarEvent extends model('CalendarEvent', {
-  date: date,
-  title: text,
-  type: text,
-}) {}
-
+// The record lives apart from the widget so that code without a screen (scripts, the backend) can read it.
+export { CalendarEvent } from './calendar_event';
 export { CalendarWidget } from './calendar_widget';

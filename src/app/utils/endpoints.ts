@@ -36,6 +36,7 @@ export const EndpointTable = {
   addReview: { method: 'POST', path: 'add-review' },
   getReports: { method: 'GET', path: 'get-reports' },
   analyticsReport: { method: 'GET', path: 'analytics-report' },
+  escalation: { method: 'POST', path: 'escalation' },
 } as const satisfies Record<string, Endpoint>;
 
 export type EndpointName = keyof typeof EndpointTable;

@@ -1,4 +1,4 @@
-import { CalendarEvent } from '../../utils/calendar';
+import { CalendarEvent } from '../../utils/calendar_event';
 import { any, field, list, model, record } from '../codec';
 
 /** The `data` object of "training". */

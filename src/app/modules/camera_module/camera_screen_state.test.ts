@@ -115,15 +115,37 @@ describe('camera screen', () => {
     expect(Object.keys(captured[0].position)).toHaveLength(12);
   });
 
-  it('with the location service off: "Error taking picture", no preview, nothing handed over', async () => {
-    log.clear();
-    const { state, captured, previews } = screenWith(scriptedCamera(2).service, [true], LOCATION_OFF);
-    await state.takePicture();
-    expect(state.bar.value).toBe('Error taking picture');
-    expect(previews).toEqual([]);
-    expect(captured).toEqual([]);
-    expect(log.lines()).toContain('Error taking picture: Location services are disabled.');
-  });
+  it.each([
+    ['the location service off', LOCATION_OFF, 'Location services are disabled.'],
+    [
+      'the permission refused when asked',
+      {
+        ...scriptedLocation([HERE]),
+        checkPermission: async () => 'denied' as const,
+        requestPermission: async () => 'denied' as const,
+      },
+      'Location permissions are denied',
+    ],
+    [
+      'the permission refused for good',
+      { ...scriptedLocation([HERE]), checkPermission: async () => 'deniedForever' as const },
+      'Location permissions are permanently denied, we cannot request permissions.',
+    ],
+    ['the reading failing', scriptedLocation([new Error('Timeout expired')]), 'Timeout expired'],
+  ])(
+    "with %s: the location check's own message, no preview, the picture freed",
+    async (_case, location, text) => {
+      log.clear();
+      const cam = scriptedCamera(2);
+      const { state, captured, previews } = screenWith(cam.service, [true], location);
+      await state.takePicture();
+      expect(state.bar.value).toBe(text);
+      expect(previews).toEqual([]);
+      expect(captured).toEqual([]);
+      expect(cam.released).toEqual(['shot-1']);
+      expect(log.lines()).toContain(`Error reading the location: ${text}`);
+    },
+  );
 
   it('a screen closed while the position is read opens no preview and frees the picture', async () => {
     const cam = scriptedCamera(2);

@@ -2,7 +2,7 @@
 // being shown above the screen, and is released when the screen's route is gone.
 import { log, nav, rx, type Navigator } from '../../../framework';
 import type { CameraController, CameraDescription, CameraService } from '../../../platform/camera';
-import type { LocationService } from '../../../platform/location';
+import type { LocationService, Position } from '../../../platform/location';
 import { errorMessage } from '../../utils/errors';
 import type { JsonObject } from '../../utils/json';
 import { determinePosition } from '../dashboard_module/determine_position';
@@ -89,7 +89,16 @@ export class CameraScreenState {
       if (!controller || !controller.isInitialized) throw new Error('Camera is not initialized');
       const picture = await controller.takePicture();
       if (this.closed) return;
-      const position = await determinePosition(this.deps.location);
+      let position: Position;
+      try {
+        position = await determinePosition(this.deps.location);
+      } catch (error) {
+        // The guard must learn that the location, not the camera, is in the way.
+        log.debug(`Error reading the location: ${errorMessage(error)}`);
+        this.deps.camera.releasePicture(picture.path);
+        this.showBar(errorMessage(error));
+        return;
+      }
       // The reading may take many seconds; a screen closed meanwhile must not open a preview.
       if (this.closed) {
         this.deps.camera.releasePicture(picture.path);

@@ -52,7 +52,7 @@ describe('saving feedback against the backend', () => {
     c.rating.value = 1;
     c.review.value = 'x'.repeat(5001);
     await c.saveFeedback();
-    expect(navigator.snackbarState).toMatchObject({ title: 'Error', message: 'The feedback is too long.' });
+    expect(navigator.snackbarState).toMatchObject({ title: 'Error', message: 'The feedback ("review") is too long.' });
     expect(form(c)).toEqual([1, 'x'.repeat(5001), '']);
   });
 });
@@ -102,7 +102,7 @@ describe('the add-review body and the form', () => {
     expect(form(c)).toEqual([4, 'Good', '']);
   });
 
-  it('a second press while sending joins it; text typed meanwhile survives the reset', async () => {
+  it('a second press while sending joins it; after the success the whole form starts again', async () => {
     const held = suite.fake(await heldReplies());
     const { c } = await open(held.baseUrl);
     c.review.value = 'First';
@@ -112,10 +112,14 @@ describe('the add-review body and the form', () => {
     await held.arrived('add-review');
     expect(c.isLoading.value).toBe(true);
     c.review.value = 'Second visit';
+    c.rating.value = 5;
     held.answer('add-review', '{"status":true}');
     await Promise.all([first, second]);
     expect(held.requests).toHaveLength(1);
-    expect(form(c)).toEqual([3, 'Second visit', '']);
+    expect(form(c)).toEqual([3, '', '']);
+    // What was typed during the save was reset with the rest, so a further press posts nothing.
+    await c.saveFeedback();
+    expect(held.requests).toHaveLength(1);
   });
 
   it('a success after the user left clears nothing', async () => {

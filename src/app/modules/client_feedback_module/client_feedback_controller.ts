@@ -53,15 +53,15 @@ export class ClientFeedbackController extends Controller {
   });
 
   /**
-   * "Save Feedback". A press while one is sending joins it. After a success only what was sent is
-   * cleared: text typed while the request ran stays, and a reply after the user left clears nothing.
+   * "Save Feedback". A press while one is sending joins it. After a success the whole form starts
+   * again, also what was chosen while the request ran (it was not sent, and left in place it would
+   * invite a second review of the same visit); a reply after the user left clears nothing.
    */
   readonly saveFeedback: () => Promise<void> = singleFlight(async () => {
     if (this.review.value.length === 0) {
       this.showError('Please provide feedback text');
       return;
     }
-    const sent = { rating: this.rating.value, review: this.review.value, note: this.note.value };
     const reply = await this.addReview();
     if (reply.status !== true) {
       this.showError(typeof reply.message === 'string' ? reply.message : 'Failed to submit feedback');
@@ -69,9 +69,9 @@ export class ClientFeedbackController extends Controller {
     }
     showSupervisorSnackbar('success', 'Success', 'Feedback submitted successfully', 3000, this.nav);
     if (this.isClosed) return;
-    if (this.rating.value === sent.rating) this.rating.value = DEFAULT_RATING;
-    if (this.review.value === sent.review) this.review.value = '';
-    if (this.note.value === sent.note) this.note.value = '';
+    this.rating.value = DEFAULT_RATING;
+    this.review.value = '';
+    this.note.value = '';
   });
 
   private showError(message: string): void {

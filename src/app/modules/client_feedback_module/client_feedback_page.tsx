@@ -1,7 +1,7 @@
 // Client feedback: the star rating, the client's text and the supervisor's notes; escalation beside it.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { log, useController, type Rx } from '../../../framework';
+import { log, nav, useController, type Rx } from '../../../framework';
 import { Button, outlinedButton, primaryButton } from '../../utils/button';
 import { errorMessage } from '../../utils/errors';
 import { BoundTextField, SectionCard, StarRow } from '../../utils/form_widgets';
@@ -42,7 +42,7 @@ export const ClientFeedbackPage = observer(function ClientFeedbackPage() {
           label="Escalate Incident"
           {...outlinedButton}
           isLoading={false}
-          onTap={() => openRoute('/escalation_update')}
+          onTap={() => openRoute('/escalation_update', { arguments: nav.arguments })}
         />
         <Button
           label="Save Feedback"

@@ -4,12 +4,14 @@ import { format, isValid, parse } from 'date-fns';
 import { Controller, log, nav, rx, type Navigator } from '../../../framework';
 import { platformCamera, type CameraService } from '../../../platform/camera';
 import { platformLocation, type LocationService, type Position } from '../../../platform/location';
+import { AttendanceResponse } from '../../data/models/attendance_model';
 import { NotificationResponse } from '../../data/models/notification_model';
 import { OvertimeChartData } from '../../data/models/overtime_chart_model';
 import { UserResponse } from '../../data/models/user_model';
 import { ApiService, UNAUTHORIZED_MESSAGE, type RawResponse } from '../../utils/api_service';
 import { applyCacheRule, type CacheStore } from '../../utils/cache_rule';
 import { Endpoints } from '../../utils/endpoints';
+import type { DateTime } from '../../utils/datetime';
 import { errorMessage } from '../../utils/errors';
 import { isJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '../../utils/json';
 import { CLOCK_IN_TIME_KEY, IS_CLOCKED_IN_KEY, LocalStore } from '../../utils/local_store';
@@ -18,6 +20,8 @@ import { determinePosition } from './determine_position';
 import { closeTopDialog, showOvertimeRequested } from './dashboard_dialogs';
 
 const POSITION_REFRESH_MS = 10_000;
+/** The announcements screen's store key; its copy also gives the unread count. */
+const NOTIFICATION_KEY = 'notificationdata';
 const TICK_MS = 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -38,6 +42,8 @@ export interface DashboardDeps {
   openCamera?: (onCapture: CaptureCallback) => void | Promise<void>;
   /** Monotonic milliseconds, for the stopwatch. */
   monotonicNow?: () => number;
+  /** The wall clock, for telling which attendance day is today. */
+  now?: () => Date;
 }
 
 /** A reading of elapsed time that wall-clock changes cannot disturb. */
@@ -60,6 +66,8 @@ class Stopwatch {
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
+const localDay = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+const dayText = (d: DateTime) => `${String(d.year).padStart(4, '0')}-${pad2(d.month)}-${pad2(d.day)}`;
 
 export class DashboardController extends Controller {
   readonly isloading = rx(false);
@@ -85,6 +93,7 @@ export class DashboardController extends Controller {
   private readonly nav: Navigator;
   private readonly openCamera: (onCapture: CaptureCallback) => void | Promise<void>;
   private readonly stopwatch: Stopwatch;
+  private readonly wallNow: () => Date;
   private activeTimer: ReturnType<typeof setInterval> | undefined;
   private clockTimer: ReturnType<typeof setInterval> | undefined;
   private positionTimer: ReturnType<typeof setTimeout> | undefined;
@@ -99,6 +108,7 @@ export class DashboardController extends Controller {
     this.pictures = deps.pictures ?? platformCamera.service;
     this.openCamera = deps.openCamera ?? openCameraScreenLazily;
     this.stopwatch = new Stopwatch(deps.monotonicNow ?? (() => performance.now()));
+    this.wallNow = deps.now ?? (() => new Date());
   }
 
   get overtimereason(): string {
@@ -127,7 +137,13 @@ export class DashboardController extends Controller {
       if (this.isclockedin.value && this.clockintime.value !== '-')
         this.restoreActiveTime(this.clockintime.value);
 
-      this.readCachedNotifications(store);
+      // Only the announcements screen keeps the copy fresh; without one the count would show 0.
+      if (!this.readCachedNotifications(store))
+        this.getNotifications().catch((error: unknown) => log.debug('getNotifications', errorMessage(error)));
+      if (!this.isclockedin.value)
+        this.learnOpenClockIn(store).catch((error: unknown) =>
+          log.debug('open clock-in', errorMessage(error)),
+        );
     }
     // Without a store nothing is cached, but the user and the chart can still be shown.
     this.getdetails().catch((error: unknown) => log.debug('getdetails', errorMessage(error)));
@@ -178,19 +194,69 @@ export class DashboardController extends Controller {
     }
   }
 
-  private readCachedNotifications(store: LocalStore): void {
-    const cached = store.read('notificationdata');
-    if (cached === undefined) return;
+  /**
+   * This phone says clocked out, but the clock-in may have been made on another phone or before
+   * the app's data was cleared: the backend's open day (today's, or a shift begun yesterday, as the
+   * backend counts it) is taken over once, with its clock-in time, so the guard can clock out.
+   */
+  private async learnOpenClockIn(store: LocalStore): Promise<void> {
+    const reply = await this.api.getJsonRequest(Endpoints.attendance);
+    if (reply.status !== true || this.isClosed || this.isclockedin.value) return;
+    const days = AttendanceResponse.fromJson(reply).data?.attendances?.data ?? [];
+    const yesterday = localDay(new Date(this.wallNow().getTime() - DAY_MS));
+    const open = days.find(
+      (d) =>
+        d.date !== undefined &&
+        dayText(d.date) >= yesterday &&
+        !!d.clock_in &&
+        (d.clock_out === undefined || d.clock_out === ''),
+    );
+    if (!open?.clock_in) {
+      log.debug('[dashboard] the backend holds no open clock-in');
+      return;
+    }
+    const at = parse(open.clock_in, 'HH:mm:ss', this.wallNow());
+    if (!isValid(at)) throw new RangeError(`"${open.clock_in}" is not a time of day`);
+    const time = format(at, 'hh:mma').toUpperCase();
+    log.debug(`[dashboard] clocked in on the backend at ${open.clock_in}`);
+    this.isclockedin.value = true;
+    this.clockintime.value = time;
+    this.restoreActiveTime(time);
+    await store.write(IS_CLOCKED_IN_KEY, true);
+    await store.write(CLOCK_IN_TIME_KEY, time);
+  }
+
+  /** Shows the stored announcements; false when there is no copy that decodes. */
+  private readCachedNotifications(store: LocalStore): boolean {
+    const cached = store.read(NOTIFICATION_KEY);
+    if (cached === undefined) return false;
     try {
       if (typeof cached !== 'string') throw new TypeError('the stored copy is not a text');
       this.notificationdata.value = NotificationResponse.fromRawJson(cached);
+      return true;
     } catch (error) {
       // A damaged copy would fail every start; the notifications screen stores a fresh one.
       log.debug(`Cached announcements do not decode, dropped: ${errorMessage(error)}`);
       store
-        .remove('notificationdata')
+        .remove(NOTIFICATION_KEY)
         .catch((e: unknown) => log.debug('dropping cached announcements failed', errorMessage(e)));
+      return false;
     }
+  }
+
+  /** GET "announcements" when nothing is stored yet, stored as the announcements screen stores it. */
+  async getNotifications(): Promise<void> {
+    await applyCacheRule({
+      store: await this.store(),
+      key: NOTIFICATION_KEY,
+      alive: () => !this.isClosed,
+      decode: (value) => NotificationResponse.fromJson(value),
+      fetch: () => this.api.getJsonRequest(Endpoints.announcements),
+      strip: ['otp', 'verify_token', 'password'],
+      show: (record) => {
+        if (record) this.notificationdata.value = record;
+      },
+    });
   }
 
   /** GET "auth/me": shows the cached user at once, then the fresh one, stored without passwords. */

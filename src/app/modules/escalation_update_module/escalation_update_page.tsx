@@ -1,8 +1,9 @@
-// The escalation update: incident type, details and a photo slot; "Submit Update" has nowhere to send them.
+// The escalation update: incident type, details and a photo slot, sent with "Submit Update".
 import { observer } from 'mobx-react-lite';
-import { useController } from '../../../framework';
+import { log, useController } from '../../../framework';
 import { Button, primaryButton } from '../../utils/button';
-import { AnswerDropdown, LabelledTextField, PhotoSlot, SectionCard } from '../../utils/form_widgets';
+import { errorMessage } from '../../utils/errors';
+import { AnswerDropdown, BoundTextField, PhotoSlot, SectionCard } from '../../utils/form_widgets';
 import { PageShell } from '../../utils/page_shell';
 import { EscalationUpdateController } from './escalation_update_controller';
 
@@ -15,8 +16,7 @@ function _buildIncidentReportCard(c: EscalationUpdateController) {
         items={c.incidentTypes}
         hint="Select type"
       />
-      {/* The details are kept by the field alone: nothing sends them. */}
-      <LabelledTextField label="Details" hint="Enter text" lines={4} />
+      <BoundTextField label="Details" hint="Enter text" lines={4} text={c.details} />
       <PhotoSlot />
     </SectionCard>
   );
@@ -27,7 +27,14 @@ export const EscalationUpdatePage = observer(function EscalationUpdatePage() {
   return (
     <PageShell title="Escalation Update">
       {_buildIncidentReportCard(c)}
-      <Button label="Submit Update" {...primaryButton} isLoading={false} onTap={() => undefined} />
+      <Button
+        label="Submit Update"
+        {...primaryButton}
+        isLoading={c.isLoading.value}
+        onTap={() => {
+          c.submitUpdate().catch((err: unknown) => log.debug('submitUpdate', errorMessage(err)));
+        }}
+      />
     </PageShell>
   );
 });

@@ -1,7 +1,7 @@
 // The facility inspection: security systems, safety, environment and others; "Save & Continue" only moves on.
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { useController, type Rx } from '../../../framework';
+import { nav, useController, type Rx } from '../../../framework';
 import { Button, primaryButton } from '../../utils/button';
 import { AnswerDropdown, BoundTextField, PhotoSlot, SectionCard } from '../../utils/form_widgets';
 import { openRoute } from '../../utils/open_route';
@@ -62,7 +62,8 @@ export const FacilityInspectionPage = observer(function FacilityInspectionPage()
         label="Save & Continue"
         {...primaryButton}
         isLoading={false}
-        onTap={() => openRoute('/client_feedback')}
+        // The patrol the chain is on goes along to the escalation.
+        onTap={() => openRoute('/client_feedback', { arguments: nav.arguments })}
       />
     </PageShell>
   );

@@ -5,6 +5,7 @@ import { Endpoints } from '../../utils/endpoints';
 import { errorMessage } from '../../utils/errors';
 import { newJsonObject, type JsonObject } from '../../utils/json';
 import { openRoute } from '../../utils/open_route';
+import { patrolArguments } from '../../utils/patrol_route';
 import { singleFlight } from '../../utils/single_flight';
 import { showSupervisorSnackbar } from '../../utils/supervisor_snackbar';
 
@@ -99,7 +100,8 @@ export class GuardInspectionController extends Controller {
   readonly saveAndContinue: () => Promise<void> = singleFlight(async () => {
     const reply = await this.startPatrol();
     if (reply.status === true) {
-      if (!this.isClosed) openRoute('/facility_inspection', {}, this.nav);
+      if (!this.isClosed)
+        openRoute('/facility_inspection', { arguments: patrolArguments(reply.patrol_id) }, this.nav);
       return;
     }
     const message = typeof reply.message === 'string' ? reply.message : 'Failed to start patrol';

@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../../server/src/testing';
 import { nav, registry, type RouteEntry } from '../../../framework';
@@ -179,6 +180,20 @@ describe('replies that do not sign in', () => {
     expect(nav.stackNames).toEqual(['/landingpage', '/login']);
     expect(store.readToken()).toBeUndefined();
     expect(controller.isLoading.value).toBe(false);
+  });
+
+  it('with no server to reach: "Login Failed" says there is no connection', async () => {
+    const gone = createServer();
+    await new Promise<void>((r) => gone.listen(0, '127.0.0.1', r));
+    const { port } = gone.address() as AddressInfo;
+    await new Promise<void>((r) => gone.close(() => r()));
+    const controller = await controllerFor(`http://127.0.0.1:${port}/api/`);
+    await controller.login('ada@example.com', 'secret');
+    expect(nav.snackbarState).toMatchObject({
+      title: 'Login Failed',
+      message: 'Request failed: no connection to the server',
+    });
+    expect(nav.stackNames).toEqual(['/landingpage', '/login']);
   });
 
   it('sends the fields exactly as typed, empty ones included, with the fixed device name', async () => {

@@ -1,4 +1,5 @@
 // The guard's staff details, the performance card with its ring and the documents card.
+import { Fragment, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../framework';
 import type { JsonValue } from '../../utils/json';
@@ -12,12 +13,23 @@ import './profilemanagement_module.css';
 const DEPLOYED = '#5DCF53';
 const NOT_DEPLOYED = '#E53E3E';
 
-function _buildPair(label: string, value: JsonValue | undefined, color?: string) {
+/** An e-mail address that may break after its "@" and before a dot, not inside a word. */
+function _mailBreaks(text: string): ReactNode {
+  return text.split(/(?<=@)|(?=\.)/).map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
+}
+
+function _buildPair(label: string, value: JsonValue | undefined, color?: string, mail = false) {
+  const text = shownText(value);
   return (
     <div className="pm-pair">
       <span className="pm-pair__label">{label}</span>
       <span className="pm-pair__value" style={color ? { color } : undefined}>
-        {shownText(value)}
+        {mail ? _mailBreaks(text) : text}
       </span>
     </div>
   );
@@ -53,7 +65,7 @@ export const profilemanagementPage = observer(function ProfilemanagementPage() {
         </div>
         <div className="pm-pairs">
           {_buildPair('Name', d?.name)}
-          {_buildPair('Email', d?.email)}
+          {_buildPair('Email', d?.email, undefined, true)}
           {_buildPair('Phone', d?.phone)}
           {_buildPair('Date of birth', d?.dob)}
           {_buildPair('Address', d?.address)}

@@ -1,56 +1,13 @@
 // Nine figures the backend computes over patrols, incidents, misconduct and client feedback.
 import { Controller, nav, rx, type Navigator } from '../../../framework';
-import { DecodeError, int, textForm } from '../../data/codec';
-import { firstPresent, firstPresentKey, lenientNumber, sourceObject } from '../../data/first_present';
+import { decodeAnalytics, type AnalyticsData } from '../../data/models/supervisor_model';
 import { ApiService } from '../../utils/api_service';
 import { Endpoints } from '../../utils/endpoints';
 import { errorMessage } from '../../utils/errors';
-import { isJsonNumber, type JsonObject } from '../../utils/json';
 import { singleFlight } from '../../utils/single_flight';
 import { showSupervisorSnackbar } from '../../utils/supervisor_snackbar';
 
-export class AnalyticsData {
-  constructor(
-    readonly patrolCompletionRate: string,
-    readonly totalIncidentsToday: number,
-    readonly misconductCases: number,
-    readonly clientFeedbackScore: number,
-    readonly incidentsCount: number,
-    readonly misconductCount: number,
-    readonly positiveFeedback: number,
-    readonly neutralFeedback: number,
-    readonly negativeFeedback: number,
-  ) {}
-
-  static fromJson(json: unknown): AnalyticsData {
-    const o = sourceObject(json, 'the analytics');
-    const whole = (keys: string[]) => firstPresent(o, keys, int, 0);
-    const rateKey = firstPresentKey(o, ['patrol_completion_rate', 'completion_rate']);
-    return new AnalyticsData(
-      rateKey === undefined ? computedRate(o) : textForm.decode(o[rateKey]),
-      whole(['total_incidents_today', 'incidents_today', 'incident_count']),
-      whole(['misconduct_cases', 'misconduct_count']),
-      lenientNumber(o.client_feedback_score ?? undefined, 0),
-      whole(['incidents_count', 'incidents']),
-      whole(['misconduct_count', 'misconduct']),
-      whole(['positive_feedback', 'feedback_positive']),
-      whole(['neutral_feedback', 'feedback_neutral']),
-      whole(['negative_feedback', 'feedback_negative']),
-    );
-  }
-}
-
-/** completed ÷ total × 100 with one decimal; a rate that is not finite (no locations) is 0.0%. */
-function computedRate(o: JsonObject): string {
-  const count = (key: string, missing: number) => {
-    const v = o[key];
-    if (v === undefined || v === null) return missing;
-    if (!isJsonNumber(v)) throw new DecodeError(`expected a number`).within(key);
-    return Number(v.value);
-  };
-  const rate = (count('completed_locations', 0) / count('total_locations', 1)) * 100;
-  return `${(Number.isFinite(rate) ? rate : 0).toFixed(1)}%`;
-}
+export { AnalyticsData, ANALYTICS_FIELDS, decodeAnalytics } from '../../data/models/supervisor_model';
 
 export interface ReportAnalyticsDeps {
   api?: ApiService;
@@ -127,8 +84,7 @@ export class ReportAnalyticsController extends Controller {
       }
       let data: AnalyticsData;
       try {
-        const source = reply.analytics === undefined || reply.analytics === null ? reply : reply.analytics;
-        data = AnalyticsData.fromJson(source);
+        data = decodeAnalytics(reply);
       } catch (err) {
         this.showError(`Failed to load analytics: ${errorMessage(err)}`);
         return false;

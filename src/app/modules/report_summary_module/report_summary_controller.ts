@@ -1,85 +1,20 @@
 // The supervisor's patrol reports and their four counts; nothing is cached on the device.
 import { runInAction } from 'mobx';
 import { Controller, nav, rx, type Navigator } from '../../../framework';
-import { int, text, textForm } from '../../data/codec';
-import { firstPresent, sourceObject } from '../../data/first_present';
+import { decodeReports, Report, ReportSummary } from '../../data/models/supervisor_model';
 import { ApiService } from '../../utils/api_service';
 import { Endpoints } from '../../utils/endpoints';
 import { errorMessage } from '../../utils/errors';
-import type { JsonObject, JsonValue } from '../../utils/json';
 import { singleFlight } from '../../utils/single_flight';
 import { showSupervisorSnackbar } from '../../utils/supervisor_snackbar';
 
-/** One patrol report. */
-export class Report {
-  constructor(
-    readonly id: string,
-    readonly title: string,
-    readonly time: string,
-    readonly status: string,
-    readonly notes: string,
-  ) {}
-
-  static fromJson(json: unknown): Report {
-    const o = sourceObject(json, 'a report');
-    return new Report(
-      firstPresent(o, ['id'], textForm, ''),
-      firstPresent(o, ['title', 'location', 'post_name'], text, 'Unknown Location'),
-      firstPresent(o, ['time', 'report_time', 'created_at'], text, 'Unknown Time'),
-      firstPresent(o, ['status'], text, 'Pending'),
-      firstPresent(o, ['notes', 'description', 'observations'], text, 'No notes'),
-    );
-  }
-
-  toMap(): Record<'title' | 'time' | 'status' | 'notes', string> {
-    return { title: this.title, time: this.time, status: this.status, notes: this.notes };
-  }
-}
-
-/** The report list's counts. */
-export class ReportSummary {
-  constructor(
-    readonly locationsVisited: number,
-    readonly totalLocations: number,
-    readonly misconductCases: number,
-    readonly incidentsLogged: number,
-    readonly clientFeedback: number,
-  ) {}
-
-  static fromJson(json: unknown): ReportSummary {
-    const o = sourceObject(json, 'the summary');
-    return new ReportSummary(
-      firstPresent(o, ['locations_visited', 'completed_locations'], int, 0),
-      firstPresent(o, ['total_locations', 'assigned_locations'], int, 0),
-      firstPresent(o, ['misconduct_cases', 'misconduct_count'], int, 0),
-      firstPresent(o, ['incidents_logged', 'incident_count'], int, 0),
-      firstPresent(o, ['client_feedback', 'feedback_count'], int, 0),
-    );
-  }
-
-  get locationsVisitedDisplay(): string {
-    return `${this.locationsVisited}/${this.totalLocations}`;
-  }
-}
-
-/** Decodes a reply's "reports" (absent or null: none) and "summary" (absent or null: undefined). */
-function decodeReply(reply: JsonObject): { reports: Report[]; summary: ReportSummary | undefined } {
-  const list: JsonValue | undefined = reply.reports;
-  let reports: Report[] = [];
-  if (list !== undefined && list !== null) {
-    if (!Array.isArray(list)) throw new TypeError('"reports" must be a list');
-    reports = list.map((item, i) => {
-      try {
-        return Report.fromJson(item);
-      } catch (err) {
-        throw new TypeError(`report ${i + 1}: ${errorMessage(err)}`);
-      }
-    });
-  }
-  const raw = reply.summary;
-  const summary = raw === undefined || raw === null ? undefined : ReportSummary.fromJson(raw);
-  return { reports, summary };
-}
+export {
+  decodeReports,
+  Report,
+  REPORT_FIELDS,
+  ReportSummary,
+  SUMMARY_FIELDS,
+} from '../../data/models/supervisor_model';
 
 export interface ReportSummaryDeps {
   api?: ApiService;
@@ -145,9 +80,9 @@ export class ReportSummaryController extends Controller {
         this.showError(message);
         return false;
       }
-      let decoded: ReturnType<typeof decodeReply>;
+      let decoded: ReturnType<typeof decodeReports>;
       try {
-        decoded = decodeReply(reply);
+        decoded = decodeReports(reply);
       } catch (err) {
         this.showError(`Failed to load reports: ${errorMessage(err)}`);
         return false;

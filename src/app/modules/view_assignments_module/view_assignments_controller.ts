@@ -1,84 +1,14 @@
 // The supervisor's assigned locations for today, their three counts, and the way into a patrol.
 import { Controller, log, nav, rx, type Navigator } from '../../../framework';
-import { DecodeError, text, textForm } from '../../data/codec';
-import { firstPresent, sourceObject } from '../../data/first_present';
+import { decodeAssignments, type Assignment } from '../../data/models/supervisor_model';
 import { ApiService } from '../../utils/api_service';
 import { Endpoints } from '../../utils/endpoints';
 import { errorMessage } from '../../utils/errors';
-import type { JsonValue } from '../../utils/json';
 import { openRoute } from '../../utils/open_route';
 import { singleFlight } from '../../utils/single_flight';
 import { showSupervisorSnackbar } from '../../utils/supervisor_snackbar';
 
-const GREEN = '0xFF5DCF53';
-const RED = '0xFFE52E2E';
-const AMBER = '0xFFFAB435';
-const DARK_GREY = '0xFF3A3A3A';
-const GREY = '0xFF979797';
-
-function _getIndicatorColor(status: string | undefined): string {
-  switch (status?.toLowerCase()) {
-    case 'completed':
-      return GREEN;
-    case 'high priority':
-    case 'urgent':
-      return RED;
-    case 'in progress':
-      return AMBER;
-    default:
-      return DARK_GREY;
-  }
-}
-
-function _getStatusColor(status: string | undefined): string {
-  switch (status?.toLowerCase()) {
-    case 'high priority':
-    case 'urgent':
-      return RED;
-    case 'in progress':
-      return AMBER;
-    default:
-      return GREY;
-  }
-}
-
-/** One assigned location of the reply's "assignments" list; decoded only, never sent. */
-export class Assignment {
-  id?: string;
-  location = 'Unknown Location';
-  time = 'Unknown Time';
-  status = 'Pending';
-  /** "0xAARRGGBB" of the status text. */
-  statusColor = GREY;
-  /** "0xAARRGGBB" of the dot. */
-  indicatorColor = DARK_GREY;
-
-  static fromJson(json: unknown): Assignment {
-    const source = sourceObject(json, 'an assignment');
-    const a = new Assignment();
-    a.id = firstPresent<string | undefined>(source, ['id'], textForm, undefined);
-    a.location = firstPresent(source, ['title', 'location'], text, 'Unknown Location');
-    a.time = firstPresent(source, ['time', 'scheduled_time'], text, 'Unknown Time');
-    // The colours follow the status as it came: an absent one is not "pending" to them.
-    const raw = firstPresent<string | undefined>(source, ['status'], text, undefined);
-    a.status = raw ?? 'Pending';
-    a.indicatorColor = _getIndicatorColor(raw);
-    a.statusColor = _getStatusColor(raw);
-    return a;
-  }
-}
-
-function decodeAssignments(value: JsonValue | undefined): Assignment[] {
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new DecodeError('expected a list', ['assignments']);
-  return value.map((element, i) => {
-    try {
-      return Assignment.fromJson(element);
-    } catch (err) {
-      throw err instanceof DecodeError ? err.within(i).within('assignments') : err;
-    }
-  });
-}
+export { Assignment, ASSIGNMENT_FIELDS, decodeAssignments } from '../../data/models/supervisor_model';
 
 export interface ViewAssignmentsDeps {
   api?: ApiService;

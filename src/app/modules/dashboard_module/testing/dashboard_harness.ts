@@ -9,9 +9,13 @@ import { LocalStore, type StoreValue } from '../../../utils/local_store';
 import { DashboardController } from '../dashboard_controller';
 import { stillReading } from './positions';
 
-/** The smallest byte run the backend takes for a JPEG: start-of-image and end-of-image markers. */
+/**
+ * The smallest byte run the backend takes for a JPEG: start of image, a 16 x 16 frame header, a
+ * scan with one byte of data, end of image.
+ */
 export const JPEG_BYTES = new Uint8Array([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9,
+  0xff, 0xd8, 0xff, 0xc0, 0x00, 0x0b, 0x08, 0x00, 0x10, 0x00, 0x10, 0x01, 0x01, 0x11, 0x00, 0xff, 0xda, 0x00,
+  0x08, 0x01, 0x01, 0x00, 0x00, 0x3f, 0x00, 0x00, 0xff, 0xd9,
 ]);
 
 export const HERE: Position = stillReading({
@@ -50,6 +54,8 @@ export interface HarnessOptions {
   token?: string;
   location?: LocationService;
   monotonicNow?: () => number;
+  /** The wall clock the dashboard tells today by; the machine's when not given. */
+  now?: () => Date;
   /** The navigator to use; a fresh one with "/login" and "/dashboard" when not given. */
   navigator?: Navigator;
 }
@@ -95,6 +101,7 @@ export async function dashboardHarness(options: HarnessOptions): Promise<Harness
     },
     openCamera: () => undefined,
     monotonicNow: options.monotonicNow,
+    now: options.now,
   });
   return { controller, store, navigator, pictures, released };
 }

@@ -1,0 +1,26 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { latestAttendance, signIn, startTestServer, type TestServer } from './testing';
+import { call, checkInForm } from './test_support';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+it('removes at start the pictures no stored clock-in names, and keeps those it does', async () => {
+  const token = await signIn(server, server.guard);
+  const r = await call(server, 'POST', 'attendance/check-in', { token, form: checkInForm() });
+  expect(r.body.status).toBe(true);
+  const kept = latestAttendance(server, server.guard)!.image_file!;
+  const dir = path.join(server.dataDir, 'uploads', 'attendance');
+  // A server killed after saving a picture but before storing its clock-in, and one mid-upload.
+  writeFileSync(path.join(dir, '0b7c1f9e-5a3d-4c1e-9f2a-1d2e3f4a5b6c.jpg'), 'picture');
+  writeFileSync(path.join(dir, '7d1e2f3a-4b5c-4d6e-8f9a-0b1c2d3e4f5a.jpg.part'), 'half a picture');
+  const restarted = await buildServer(server.settings, { db: server.db });
+  await restarted.close();
+  expect(readdirSync(dir)).toEqual([kept]);
+});

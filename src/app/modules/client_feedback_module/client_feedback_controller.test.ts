@@ -52,7 +52,10 @@ describe('saving feedback against the backend', () => {
     c.rating.value = 1;
     c.review.value = 'x'.repeat(5001);
     await c.saveFeedback();
-    expect(navigator.snackbarState).toMatchObject({ title: 'Error', message: 'The feedback ("review") is too long.' });
+    expect(navigator.snackbarState).toMatchObject({
+      title: 'Error',
+      message: 'The feedback ("review") is too long.',
+    });
     expect(form(c)).toEqual([1, 'x'.repeat(5001), '']);
   });
 });

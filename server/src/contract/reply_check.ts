@@ -92,7 +92,7 @@ function describe(e: ErrorObject, body: unknown): SchemaFault | undefined {
 }
 
 export class ReplyChecker {
-  private readonly ajv = new Ajv2020({ allErrors: true, strict: true });
+  private readonly ajv = new Ajv2020({ allErrors: true, strict: true, allowUnionTypes: true });
   private readonly compiled = new Map<string, ValidateFunction>();
 
   constructor(document: object) {

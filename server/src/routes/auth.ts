@@ -5,6 +5,7 @@ import { bearerToken, createSession, endSession, sessionOf } from '../auth/sessi
 import { BUSY, throttleKey } from '../auth/throttle';
 import { isBlank, isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
+import { UnchangedReplies } from '../http/reply_text';
 import { userJson, userRow, type UserRow } from '../records/people';
 import { isoInstant } from '../time';
 
@@ -98,8 +99,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok(null, 'Signed out');
   });
 
-  app.get('/auth/me', async (request) => {
-    const user = userRow(db, sessionOf(request).userId)!;
-    return ok({ user: userJson(db, user) });
+  // Read at every start of the app, changed rarely: built once until the database changes.
+  const me = new UnchangedReplies<number>(db);
+  app.get('/auth/me', async (request, reply) => {
+    const { userId } = sessionOf(request);
+    const body = me.body(userId, () => ok({ user: userJson(db, userRow(db, userId)!) }));
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 }

@@ -1,6 +1,7 @@
 // Decoding a ~1 MB "attendance" reply: text → AttendanceResponse, against a plain JSON.parse.
-// Run: npx tsx bench/decode-attendance.ts   (printed only; the goal is at most 5× JSON.parse)
+// Run: npx tsx bench/decode-attendance.ts   (printed only; the goal is at most 2× JSON.parse)
 import { AttendanceResponse } from '../src/app/data/models/attendance_model';
+import { LosslessNumber } from 'lossless-json';
 import { parseJson } from '../src/app/utils/json';
 
 function employee(i: number) {
@@ -118,5 +119,28 @@ const plain = time('JSON.parse', () => JSON.parse(text));
 const lossless = time('parseJson (lossless)', () => parseJson(text));
 const full = time('AttendanceResponse.fromRawJson', () => AttendanceResponse.fromRawJson(text));
 console.log(
-  `lossless parse ${(lossless / plain).toFixed(1)}× JSON.parse; full decode ${(full / plain).toFixed(1)}× (goal ≤ 5×)`,
+  `lossless parse ${(lossless / plain).toFixed(1)}× JSON.parse; full decode ${(full / plain).toFixed(1)}× (goal ≤ 2×)`,
 );
+
+// The engine's own lossless route: JSON.parse with source text access (Node 22+, Chromium 114+)
+// hands each number's literal to a reviver. Measured here beside the hand-written parser, since the
+// reviver's per-value cost decides which of the two the app should use.
+type Reviver = Parameters<typeof JSON.parse>[1];
+const withSource = ((_key: string, value: unknown, context?: { source?: string }) =>
+  typeof value === 'number' ? new LosslessNumber(context?.source ?? '') : value) as Reviver;
+const hasSourceText = (() => {
+  try {
+    return (
+      JSON.parse('[1.0]', ((_k: string, v: unknown, c?: { source?: string }) =>
+        typeof v === 'number' ? c?.source : v) as Reviver)[0] === '1.0'
+    );
+  } catch {
+    return false;
+  }
+})();
+if (hasSourceText) {
+  const reviver = time('JSON.parse, reviver with source', () => JSON.parse(text, withSource));
+  console.log(`JSON.parse with a source-text reviver ${(reviver / plain).toFixed(1)}× JSON.parse`);
+} else {
+  console.log(`JSON.parse has no source text access on Node ${process.versions.node}`);
+}

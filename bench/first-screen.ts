@@ -1,5 +1,5 @@
 // The first screen on a phone, printed only: npx tsx bench/first-screen.ts
-// Builds the app and a React hello-world, serves both through the same backend (precompressed,
+// Builds the app, a React hello-world and a Preact one, serves both through the same backend (precompressed,
 // with the same headers), then prints the bytes each first screen sends and Lighthouse's mobile
 // performance score, FCP, LCP, total blocking time and Speed Index (with each run's score, as the
 // score moves by a few hundredths between runs), runs interleaved, median of LIGHTHOUSE_RUNS (3).
@@ -44,6 +44,39 @@ function buildHelloWorld(): string | undefined {
   );
   const out = path.join(work, 'hello');
   if (!build(root, out, config)) return undefined;
+  precompressDir(out);
+  return out;
+}
+
+/** A Preact hello-world, the smallest usual anchor: preact is fetched into the work folder first. */
+function buildPreactHelloWorld(): string | undefined {
+  const root = path.join(work, 'preact-src');
+  mkdirSync(root, { recursive: true });
+  const install = spawnSync(
+    'npm',
+    ['install', '--prefix', root, '--no-save', '--no-package-lock', '--no-audit', '--no-fund', 'preact@10'],
+    { stdio: 'ignore' },
+  );
+  if (install.status !== 0) return undefined;
+  writeFileSync(
+    path.join(root, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />' +
+      '<meta name="description" content="hello" /><title>Hello</title></head>' +
+      '<body><div id="root"></div><script type="module" src="./main.js"></script></body></html>',
+  );
+  writeFileSync(
+    path.join(root, 'main.js'),
+    "import { h, render } from 'preact';\nrender(h('h1', null, 'Hello, world'), document.getElementById('root'));\n",
+  );
+  const config = path.join(root, 'vite.config.mjs');
+  writeFileSync(config, 'export default { base: "./" };\n');
+  const out = path.join(work, 'preact-hello');
+  if (!build(root, out, config)) return undefined;
+  precompressDir(out);
+  return out;
+}
+
+function precompressDir(out: string) {
   for (const entry of readdirSync(out, { recursive: true, withFileTypes: true })) {
     if (!entry.isFile() || !/\.(?:js|css|html)$/.test(entry.name)) continue;
     const file = path.join(entry.parentPath, entry.name);
@@ -51,7 +84,6 @@ function buildHelloWorld(): string | undefined {
     writeFileSync(`${file}.br`, brotliCompressSync(raw));
     writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
   }
-  return out;
 }
 
 /** The page, then every script, style sheet and preloaded picture it names, as a phone is sent them. */
@@ -151,6 +183,13 @@ async function main() {
       console.log(
         `  ${label.padEnd(12)} page, scripts, styles ${kb(r.code)}  preloaded pictures ${kb(r.pictures)}  (${r.files} files)`,
       );
+    const preactDir = buildPreactHelloWorld();
+    if (preactDir) {
+      const preact = await startTestServer({ staticDir: preactDir });
+      const p = await firstScreenBytes(preact);
+      await preact.close();
+      console.log(`  ${'Preact hello'.padEnd(12)} page, scripts, styles ${kb(p.code)}  (${p.files} files)`);
+    } else console.log('  Preact hello-world: preact could not be fetched; not measured');
 
     const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((p) => p && existsSync(p));
     if (!chromium) return console.log('\nLighthouse: no Chromium found; not measured');
@@ -194,6 +233,10 @@ async function main() {
             `  TBT ${Math.round(median(list.map((r) => r.tbtMs)))} ms  Speed Index ${seconds(list, 'speedIndexMs')}` +
             `  (scores ${list.map((r) => r.score.toFixed(2)).join(' ')})`,
         );
+      const fcp = (list: Audit[]) => median(list.map((r) => r.fcpMs));
+      console.log(
+        `  ${trace.padEnd(15)} app FCP ${(fcp(runs.app) / fcp(runs.hello)).toFixed(2)}× the hello-world's (goal ≤ 1.1×; score ≥ 0.98, TBT ≤ 20 ms)`,
+      );
     }
   } finally {
     await app.close();

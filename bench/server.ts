@@ -2,7 +2,7 @@
 // Record GETs against bare routes sending the same bytes, 200 KB clock-in uploads, a shift of guards
 // signing in at once, and the attendance endpoint over 10,000 guards × 365 days. The load generator
 // runs in its own process (autocannon's CLI), so it never shares the server's event loop.
-import Fastify from 'fastify';
+import { createServer } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { hashPassword } from '../server/src/auth/passwords';
 import { seedBulk } from '../server/src/seed/bulk';
@@ -22,16 +22,26 @@ interface Target {
   headers?: Record<string, string>;
 }
 
-/** Runs each target once per round, in turn, and keeps each one's best round. */
-async function bestOf(targets: Target[]): Promise<CannonResult[]> {
+/**
+ * Runs each target once per round, in turn, and keeps each one's best round, and every round's
+ * rate (to pair a target with its anchor measured just before it).
+ */
+async function bestOf(targets: Target[]): Promise<CannonResult[] & { rates: number[][] }> {
   const best: (CannonResult | undefined)[] = targets.map(() => undefined);
+  const rates: number[][] = targets.map(() => []);
   for (let round = 0; round < ROUNDS; round++)
     for (const [i, t] of targets.entries()) {
       const r = await cannon(t.url, t.headers);
+      rates[i].push(r.requests.average);
       if (!best[i] || r.requests.average > best[i].requests.average) best[i] = r;
     }
-  return best as CannonResult[];
+  return Object.assign(best as CannonResult[], { rates });
 }
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
 
 function line(label: string, r: CannonResult) {
   console.log(
@@ -64,32 +74,42 @@ async function recordVsBare(server: TestServer, token: string) {
       (await fetch(`${server.apiBase}${r}`, { headers: { ...auth, 'accept-encoding': 'identity' } })).text(),
     ),
   );
-  const bare = Fastify();
-  bare.get('/bare', async () => ({ status: true, message: 'Success', data: {} }));
-  // The same bytes as each record reply, already serialized: what the network and HTTP layer cost alone.
-  for (const [i, sample] of samples.entries())
-    bare.get(`/same/${i}`, async (_req, reply) => reply.type('application/json; charset=utf-8').send(sample));
-  await bare.listen({ port: 0, host: '127.0.0.1' });
-  const address = bare.server.address();
+  // The anchor: a bare node:http server sending each record's bytes, already serialized: what the
+  // network and the HTTP layer cost alone.
+  const bodies = samples.map((sample) => Buffer.from(sample));
+  const tinyBody = Buffer.from(JSON.stringify({ status: true, message: 'Success', data: {} }));
+  const bare = createServer((req, res) => {
+    const i = Number(/^\/same\/(\d+)$/.exec(req.url ?? '')?.[1] ?? -1);
+    const body = bodies[i] ?? tinyBody;
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
+  const address = bare.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  const targets: Target[] = [{ label: 'bare route, tiny JSON', url: `http://127.0.0.1:${port}/bare` }];
+  const targets: Target[] = [{ label: 'bare node:http, tiny JSON', url: `http://127.0.0.1:${port}/tiny` }];
   for (const [i, r] of records.entries()) {
     const kb = (samples[i].length / 1000).toFixed(1);
-    targets.push({ label: `bare route, same ${kb} KB as ${r}`, url: `http://127.0.0.1:${port}/same/${i}` });
+    targets.push({
+      label: `bare node:http, same ${kb} KB as ${r}`,
+      url: `http://127.0.0.1:${port}/same/${i}`,
+    });
     targets.push({ label: `GET /api/${r}`, url: `${server.apiBase}${r}`, headers: auth });
   }
   const results = await bestOf(targets);
-  await bare.close();
+  await new Promise((resolve) => bare.close(resolve));
   console.log(
-    `Record GETs vs bare Fastify routes, best of ${ROUNDS} interleaved (goal: ≥ 0.6 of the same bytes, ≥ 0.4 of tiny for small records)`,
+    `Record GETs vs a bare node:http server, best of ${ROUNDS} interleaved (goal: auth/me ≥ 0.5 and records ≥ 0.6 of the same bytes)`,
   );
   for (const [i, t] of targets.entries()) line(t.label, results[i]);
   const tiny = results[0].requests.average;
   for (const [i, r] of records.entries()) {
     const same = results[1 + 2 * i].requests.average;
     const rec = results[2 + 2 * i].requests.average;
+    // The machine's load moves both figures; the ratio of each round's pair moves less.
+    const paired = results.rates[2 + 2 * i].map((x, round) => x / results.rates[1 + 2 * i][round]);
     console.log(
-      `  ${r.padEnd(12)} ratio vs same bytes ${(rec / same).toFixed(2)}, vs tiny ${(rec / tiny).toFixed(2)}`,
+      `  ${r.padEnd(12)} ratio vs same bytes: best ${(rec / same).toFixed(2)}, median of rounds ${median(paired).toFixed(2)}; vs tiny ${(rec / tiny).toFixed(2)}`,
     );
   }
 }
@@ -205,6 +225,8 @@ async function main() {
   try {
     const token = await signIn(server, server.guard);
     await recordVsBare(server, token);
+    // BENCH_RECORDS_ONLY=1: the record GETs alone, for quick comparisons.
+    if (process.env.BENCH_RECORDS_ONLY === '1') return;
     console.log();
     await uploads(server, token);
     console.log();
@@ -212,6 +234,7 @@ async function main() {
   } finally {
     await server.close();
   }
+  if (process.env.BENCH_RECORDS_ONLY === '1') return;
   console.log();
   await shiftSignIn();
   // Seeding 3.65 million days takes minutes: BENCH_BIG_COMPANY=0 leaves it out.

@@ -60,3 +60,35 @@ test('splash and landing load from a first start without a missing file, the lan
   expect(missing).toEqual([]);
   await context.close();
 });
+
+test('the service worker starts storing the app only once the landing shows, not during the splash', async () => {
+  const { context, page } = await phonePage(suite.browser, { serviceWorkers: 'allow' });
+  // Notes what the screen showed when the app asked for its worker.
+  await context.addInitScript(() => {
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (...args) {
+      (window as { shownAtRegister?: string }).shownAtRegister = document.body.innerText;
+      return register.apply(this, args);
+    };
+  });
+  await page.goto(suite.server.url);
+  await new SplashScreen(page).picture().waitFor();
+  await new LandingScreen(page).guardTile().waitFor({ timeout: 10_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+  const shown = await page.evaluate(() => (window as { shownAtRegister?: string }).shownAtRegister);
+  expect(shown).toContain('Login as Guard');
+  await context.close();
+});
+
+test('the splash draws from the page and its style sheet alone, before any script has run', async () => {
+  const { context, page } = await phonePage(suite.browser, { javaScriptEnabled: false });
+  await page.goto(suite.server.url);
+  const picture = new SplashScreen(page).picture();
+  await picture.waitFor();
+  // It fills the screen, as the app's own splash does.
+  expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 360, height: 800 });
+  await page.screenshot({ path: '/tmp/korvel-delivery-splash-no-script.png' });
+  await context.close();
+});

@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import multipart from '@fastify/multipart';
 import compress from '@fastify/compress';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
@@ -129,6 +134,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       },
       ...(options.logStream ? { stream: options.logStream } : {}),
     },
+    // Without request lines a per-request child logger (a reqId to match lines by) buys nothing and
+    // costs more than a small reply itself: requests then log through the server's own logger.
+    ...(settings.logRequests ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
     bodyLimit: JSON_BODY_LIMIT,
     // Behind a proxy every client comes from the proxy's address: believe its X-Forwarded-For only.
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,

@@ -188,10 +188,14 @@ export function brokenRequest(
   );
 }
 
-/** A key no version of the app sends, to be ignored. */
+/**
+ * A key no version of the app sends, to be ignored. Its value holds no `__proto__` or
+ * `constructor` key at any depth: the body parser refuses those outright, as it should.
+ */
 export const unknownKey = fc
   .tuple(fc.stringMatching(/^[a-z][a-z_]{0,19}$/), fc.jsonValue({ maxDepth: 2 }))
-  .filter(([k]) => !['__proto__', 'constructor', 'prototype'].includes(k));
+  .filter(([k]) => !['__proto__', 'constructor', 'prototype'].includes(k))
+  .filter(([, v]) => !/"(__proto__|constructor)"\s*:/.test(JSON.stringify(v)));
 
 /** Where the requests go: the API base, a token per account, what valid requests need. */
 export interface FuzzTarget {

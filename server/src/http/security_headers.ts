@@ -49,7 +49,9 @@ export function securityHeaders(app: FastifyInstance, sources: PolicySources & {
     // Over HTTPS, browsers are told to come back over HTTPS only, for a year.
     ...(sources.https ? { 'strict-transport-security': 'max-age=31536000' } : {}),
   };
-  app.addHook('onSend', async (_request, reply) => {
+  // A callback hook: every reply passes here, and an async one costs a promise per reply.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(headers);
+    done(null, payload);
   });
 }

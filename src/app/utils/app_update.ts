@@ -2,6 +2,7 @@
 // A new build's worker takes over as soon as it is installed. The page reloads into it only while it
 // shows the splash or the landing screen, where starting again loses nothing; a guard at work goes
 // on with the screens already loaded, and the next start runs the new build.
+import { when } from 'mobx';
 import { log, nav } from '../../framework';
 import { afterLoadWhenIdle } from './idle';
 
@@ -30,6 +31,42 @@ export function installAppUpdates(win: Window = window): void {
         });
       })
       .catch((err: unknown) => log.debug('[app] service worker not registered', err));
-  // The worker stores every screen's files: that waits until the splash has loaded and drawn.
-  afterLoadWhenIdle(() => void register(), win);
+  // The worker fetches every screen's files (a few hundred KB): on a slow network that waits until the
+  // first screen after the splash shows, so it never competes with the screens a user waits for.
+  afterFirstScreen(() => afterLoadWhenIdle(() => void register(), win), win);
+}
+
+/** Screens that precede the first real one: the worker does not start while they show. */
+const BEFORE_FIRST_SCREEN = new Set(['', '/splashscreen']);
+/** A first screen that never shows (a fault, a lost network) must not keep the worker out for good. */
+const FIRST_SCREEN_WAIT_MS = 30_000;
+
+/**
+ * Runs `work` once, when the first screen after the splash (the landing, or the dashboard of a
+ * signed-in guard) has drawn its title, or after FIRST_SCREEN_WAIT_MS at the latest.
+ */
+export function afterFirstScreen(work: () => void, win: Window = window): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    win.clearTimeout(fallback);
+    work();
+  };
+  const fallback = win.setTimeout(once, FIRST_SCREEN_WAIT_MS);
+  void when(() => !BEFORE_FIRST_SCREEN.has(nav.currentRoute)).then(() => {
+    // A lazily loaded screen draws its title once its code has arrived.
+    const shown = () => {
+      const pages = win.document.querySelectorAll('.fw-page');
+      const top = pages[pages.length - 1];
+      return top?.querySelector('[data-screen-title], h1') != null;
+    };
+    if (shown()) return once();
+    const watch = new MutationObserver(() => {
+      if (!shown()) return;
+      watch.disconnect();
+      once();
+    });
+    watch.observe(win.document.body, { childList: true, subtree: true });
+  });
 }

@@ -18,6 +18,18 @@ export default defineConfig({
         },
       },
       {
+        // The backend suite once more, on a PostgreSQL cluster the run starts and stops.
+        extends: true,
+        test: {
+          name: 'postgres',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          setupFiles: ['./test/setup-node.ts', './test/setup-postgres.ts'],
+          globalSetup: ['./test/postgres-global.ts'],
+          testTimeout: 20000,
+        },
+      },
+      {
         extends: true,
         test: {
           name: 'dom',

@@ -2,45 +2,19 @@
 // Record GETs against bare routes sending the same bytes, 200 KB clock-in uploads, a shift of guards
 // signing in at once, and the attendance endpoint over 10,000 guards × 365 days. The load generator
 // runs in its own process (autocannon's CLI), so it never shares the server's event loop.
-import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { hashPassword } from '../server/src/auth/passwords';
 import { seedBulk } from '../server/src/seed/bulk';
 import { signIn, startTestServer, TEST_PASSWORD, type TestServer } from '../server/src/testing';
 import { FACE_JPEG, checkInForm } from '../server/src/test_support';
-
-interface CannonResult {
-  requests: { average: number };
-  latency: { p50: number; p99: number };
-  non2xx: number;
-  errors: number;
-}
+import { cannon as load, ms, quantile, type CannonResult } from './support/cannon';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 10;
-const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
-
-function cannon(url: string, headers: Record<string, string> = {}): Promise<CannonResult> {
-  const args = [AUTOCANNON, '-j', '-c', String(CONNECTIONS), '-d', String(DURATION_S)];
-  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`);
-  args.push(url);
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-    child.on('error', reject);
-    child.on('close', (code) => {
-      try {
-        resolve(JSON.parse(out.trim().split('\n').pop()!) as CannonResult);
-      } catch {
-        reject(new Error(`autocannon exited ${code} without a result`));
-      }
-    });
-  });
-}
+const cannon = (url: string, headers: Record<string, string> = {}) =>
+  load(url, headers, CONNECTIONS, DURATION_S);
 
 interface Target {
   label: string;
@@ -69,9 +43,6 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-const quantile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-const ms = (n: number) => `${n.toFixed(2)} ms`;
 function line(label: string, r: CannonResult) {
   console.log(
     `  ${label.padEnd(40)} ${r.requests.average.toFixed(0).padStart(7)} req/s  p50 ${ms(r.latency.p50)}  p99 ${ms(r.latency.p99)}` +
@@ -145,10 +116,10 @@ async function recordVsBare(server: TestServer, token: string) {
 
 async function uploads(server: TestServer, token: string) {
   const image = jpegOfSize(200 * 1024);
-  const clear = server.db.prepare('DELETE FROM attendance WHERE employee_id = 42 AND clock_out IS NULL');
+  const clear = () => server.db.run('DELETE FROM attendance WHERE employee_id = 42 AND clock_out IS NULL');
   const times: number[] = [];
   for (let i = 0; i < 150; i++) {
-    clear.run();
+    await clear();
     const form = checkInForm(image);
     const t0 = performance.now();
     const res = await fetch(`${server.apiBase}attendance/check-in`, {
@@ -185,7 +156,7 @@ async function signInLatency(server: TestServer) {
 async function shiftSignIn() {
   const server = await startTestServer();
   try {
-    const emails = seedBulk(server.db, {
+    const emails = await seedBulk(server.db, {
       employees: 100,
       days: 1,
       passwordHash: await hashPassword(TEST_PASSWORD),
@@ -222,12 +193,12 @@ async function bigCompany() {
   const server = await startTestServer({ loginMaxFailuresPerAddress: 1000 });
   try {
     const t0 = performance.now();
-    const emails = seedBulk(server.db, {
+    const emails = await seedBulk(server.db, {
       employees: 10_000,
       days: 365,
       passwordHash: await hashPassword(TEST_PASSWORD),
     });
-    const rows = (server.db.prepare('SELECT COUNT(*) AS n FROM attendance').get() as { n: number }).n;
+    const rows = ((await server.db.get('SELECT COUNT(*) AS n FROM attendance')) as { n: number }).n;
     console.log(
       `Attendance with ${emails.length} guards × 365 days (${rows} rows, seeded in ${((performance.now() - t0) / 1000).toFixed(1)} s; goal: p99 ≤ 20 ms)`,
     );

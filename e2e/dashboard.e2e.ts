@@ -80,7 +80,7 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await auditScreen(d.page, 'dashboard, clocked in');
 
   // The backend kept the picture and the position as sent.
-  const row = latestAttendance(suite.server, suite.server.guard);
+  const row = await latestAttendance(suite.server, suite.server.guard);
   expect(row?.clock_out).toBeNull();
   const picture = readFileSync(
     path.join(suite.server.dataDir, 'uploads', 'attendance', row?.image_file ?? '-'),
@@ -133,9 +133,9 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await page.getByText('This request had been submitted for approval.').waitFor();
   await d.screenshot('6-overtime-requested');
   await auditScreen(d.page, 'overtime requested');
-  const stored = suite.server.db
-    .prepare('SELECT hours, validity_period, reason FROM overtime_requests ORDER BY id DESC LIMIT 1')
-    .get();
+  const stored = await suite.server.db.get(
+    'SELECT hours, validity_period, reason FROM overtime_requests ORDER BY id DESC LIMIT 1',
+  );
   expect(stored).toEqual({
     hours: '2',
     validity_period: '5 Days',
@@ -155,7 +155,7 @@ test('a guard’s whole day: clock in with picture and position, restart, overti
   await d.dialog.getByRole('button', { name: 'No, Cancel' }).click();
   await d.clockInButton.waitFor();
   expect(await d.activeTime.innerText()).toBe('-');
-  expect(latestAttendance(suite.server, suite.server.guard)?.clock_out).not.toBeNull();
+  expect((await latestAttendance(suite.server, suite.server.guard))?.clock_out).not.toBeNull();
   await d.screenshot('8-clocked-out-again');
   await auditScreen(d.page, 'dashboard, clocked out again');
   await context.close();
@@ -223,7 +223,7 @@ test('a session that has expired by the clock-in upload returns the guard to sig
   // Every start-up request has been answered before the session goes.
   await d.page.getByRole('img', { name: 'Overtime chart' }).waitFor({ timeout: 15_000 });
   await expect.poll(() => d.clockInButton.getAttribute('aria-busy')).toBeNull();
-  suite.server.db.prepare('DELETE FROM sessions').run();
+  await suite.server.db.run('DELETE FROM sessions');
 
   await d.openCamera();
   await d.page.locator('video').waitFor();

@@ -103,9 +103,9 @@ test('keyboard only: sign in, clock in through the dialogs and the camera, open 
   await page.keyboard.press('Escape');
   await d.dialog.waitFor({ state: 'detached' });
   await expectFocus(page, 'Request Overtime');
-  const stored = suite.server.db
-    .prepare('SELECT hours, reason FROM overtime_requests ORDER BY id DESC LIMIT 1')
-    .get();
+  const stored = await suite.server.db.get(
+    'SELECT hours, reason FROM overtime_requests ORDER BY id DESC LIMIT 1',
+  );
   expect(stored).toEqual({ hours: '2', reason: 'Covering the gate at night' });
 
   // The clock-out dialog: after "Yes, Clock out" the control that opened it reads "Clock in", and

@@ -14,22 +14,20 @@ interface Seeded {
   documents: number;
 }
 
-function seededProfile(): Seeded {
+async function seededProfile(): Promise<Seeded> {
   const { db, guard } = suite.server;
-  const row = db.prepare('SELECT id, name FROM employees WHERE email = ?').get(guard.email) as {
+  const row = (await db.get('SELECT id, name FROM employees WHERE email = ?', guard.email)) as {
     id: number;
     name: string;
   };
-  const docs = db.prepare('SELECT COUNT(*) AS n FROM documents WHERE employee_id = ?').get(row.id) as {
-    n: number;
-  };
-  return { name: row.name, documents: docs.n };
+  const docs = Number(await db.value('SELECT COUNT(*) AS n FROM documents WHERE employee_id = ?', row.id));
+  return { name: row.name, documents: docs };
 }
 
 describe('the guard’s records in Chromium', () => {
   it('profile, performance with its sheet and links, awards, sanctions and reviews', async () => {
     const { context, page } = await phonePage(suite.browser);
-    const seeded = seededProfile();
+    const seeded = await seededProfile();
     await new DashboardScreen(page).signInAsGuard(suite.server.url, suite.server.guard);
     const menu = new QuickLinksScreen(page);
     await menu.openFromDashboard();
@@ -158,13 +156,12 @@ describe('the guard’s records in Chromium', () => {
     await menu.title.waitFor();
     await form.screenshot(`${SHOTS}/reportissue-success.png`);
 
-    const stored = suite.server.db
-      .prepare(
-        `SELECT i.title, i.description, c.name AS category, r.name AS recipient
+    const stored = await suite.server.db.all(
+      `SELECT i.title, i.description, c.name AS category, r.name AS recipient
          FROM issues i JOIN issue_categories c ON c.id = i.category_id
          JOIN issue_recipients r ON r.id = i.recipient_id WHERE i.title = ?`,
-      )
-      .all(title);
+      title,
+    );
     expect(stored).toEqual([
       {
         title,

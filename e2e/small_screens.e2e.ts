@@ -208,11 +208,9 @@ describe.each(SIZES)('at %s', (size, viewport) => {
   test("a supervisor's report summary", async () => {
     const { context, page } = await phonePage(suite.browser, viewport);
     // A long title without a blank must stay inside its card.
-    suite.server.db
-      .prepare(
-        "UPDATE patrols SET location = 'WarehouseLoadingBayNorthEastServiceEntrance' WHERE id = (SELECT MAX(id) FROM patrols)",
-      )
-      .run();
+    await suite.server.db.run(
+      "UPDATE patrols SET location = 'WarehouseLoadingBayNorthEastServiceEntrance' WHERE id = (SELECT MAX(id) FROM patrols)",
+    );
     await new DashboardScreen(page).signInAsSupervisor(suite.server.url, suite.server.supervisor);
     const menu = new QuickLinksScreen(page);
     await menu.openFromDashboard();

@@ -23,8 +23,8 @@ beforeAll(() => {
   mkdirSync(PATROL_SHOTS, { recursive: true });
 });
 
-const patrolCount = () =>
-  (suite.server.db.prepare('SELECT COUNT(*) AS n FROM patrols').get() as { n: number }).n;
+const patrolCount = async () =>
+  ((await suite.server.db.get('SELECT COUNT(*) AS n FROM patrols')) as { n: number }).n;
 
 test("a supervisor's patrol: assignments, check-in, both inspections, client feedback and escalation", async () => {
   const { context, page } = await phonePage(suite.browser);
@@ -77,15 +77,15 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await guard.screenshot('3-guard-inspection');
   await auditScreen(page, 'guard inspection');
   await guard.screenshot('3b-guard-inspection-misconduct', guard.button('Save & Continue'));
-  const before = patrolCount();
+  const before = await patrolCount();
   await guard.button('Save & Continue').click();
 
   const facility = new FacilityInspectionScreen(page);
   await facility.waitFor();
-  expect(patrolCount()).toBe(before + 1);
-  const { form_json } = suite.server.db
-    .prepare('SELECT form_json FROM patrols ORDER BY id DESC LIMIT 1')
-    .get() as { form_json: string };
+  expect(await patrolCount()).toBe(before + 1);
+  const { form_json } = (await suite.server.db.get(
+    'SELECT form_json FROM patrols ORDER BY id DESC LIMIT 1',
+  )) as { form_json: string };
   expect(JSON.parse(form_json)).toMatchObject({
     guards_on_site: '[{"id": 1, "name": "John Doe"}]',
     phone_usage: 1,
@@ -112,7 +112,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   expect(await feedback.field('Supervisor notes').inputValue()).toBe('');
   expect(await feedback.filledStars()).toBe(3);
   expect(
-    suite.server.db.prepare('SELECT staff_id, star, review FROM reviews ORDER BY id DESC LIMIT 1').get(),
+    await suite.server.db.get('SELECT staff_id, star, review FROM reviews ORDER BY id DESC LIMIT 1'),
   ).toEqual({ staff_id: 42, star: 3, review: 'Guard was courteous and alert.' });
 
   // Escalation and back: the feedback form is where it was.
@@ -135,11 +135,9 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await escalation.button('Submit Update').click();
   await escalation.expectSnackbar('Success', 'Escalation sent');
   expect(
-    suite.server.db
-      .prepare('SELECT patrol_id, type, details FROM escalations ORDER BY id DESC LIMIT 1')
-      .get(),
+    await suite.server.db.get('SELECT patrol_id, type, details FROM escalations ORDER BY id DESC LIMIT 1'),
   ).toEqual({
-    patrol_id: suite.server.db.prepare('SELECT MAX(id) FROM patrols').pluck().get(),
+    patrol_id: await suite.server.db.value('SELECT MAX(id) FROM patrols'),
     type: 'Medical Emergency',
     details: 'Visitor fainted at the gate.',
   });
@@ -168,7 +166,7 @@ test("a supervisor's patrol: assignments, check-in, both inspections, client fee
   await checkIn.waitFor();
   await checkIn.back();
   await assignments.waitFor();
-  expect(patrolCount()).toBe(before + 1);
+  expect(await patrolCount()).toBe(before + 1);
   await context.close();
 });
 

@@ -42,7 +42,7 @@ test('a guard clocked in, a supervisor signs in on the same phone, the guard com
   await expect.poll(() => d.clockInTime.innerText()).toBe('-');
   await d.dialog.getByRole('button', { name: 'No, Cancel' }).click();
   await d.clockInButton.waitFor();
-  expect(latestAttendance(suite.server, guard)?.clock_out).not.toBeNull();
+  expect((await latestAttendance(suite.server, guard))?.clock_out).not.toBeNull();
   await context.close();
 });
 
@@ -62,12 +62,11 @@ test('a clock-out the backend refuses says so over the dialog, which stays open'
   await d.clockOutButton.waitFor({ timeout: 15_000 });
 
   // The day was closed elsewhere meanwhile.
-  suite.server.db
-    .prepare(
-      `UPDATE attendance SET clock_out = '23:59:00', clock_out_at = clock_in_at + 1
+  await suite.server.db.run(
+    `UPDATE attendance SET clock_out = '23:59:00', clock_out_at = clock_in_at + 1
        WHERE employee_id = (SELECT e.id FROM employees e JOIN users u ON u.id = e.user_id WHERE u.email = ?)`,
-    )
-    .run(supervisor.email);
+    supervisor.email,
+  );
   await d.clockOutButton.click();
   await d.dialog.getByRole('button', { name: 'Yes, Clock out' }).click();
   await d.expectSnackbar('Error', 'You are not clocked in.');

@@ -9,8 +9,9 @@ import compress from '@fastify/compress';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './settings';
-import { openDatabase, type Db } from './db/open';
-import { FailureThrottle, SignInLanes } from './auth/throttle';
+import { isDatabaseDown, isUnstorableText, openStore, type Store } from './db/store';
+import { failureCounter } from './auth/stored_throttle';
+import { SignInLanes } from './auth/throttle';
 import { bearerToken, findSession } from './auth/sessions';
 import type { Ctx } from './context';
 import { HttpError, refuse } from './http/reply';
@@ -45,7 +46,7 @@ declare module 'fastify' {
     textLimits?: Record<string, number>;
   }
   interface FastifyInstance {
-    db: Db;
+    db: Store;
   }
 }
 
@@ -61,8 +62,8 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 const FORM_PART_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
 
 export interface BuildOptions {
-  /** An already open database (tests); otherwise the one in the data folder is opened and closed with the server. */
-  db?: Db;
+  /** An already open database (tests); otherwise the one the settings name is opened and closed with the server. */
+  db?: Store;
   /** Where the log goes instead of standard output (tests). */
   logStream?: { write(line: string): void };
 }
@@ -81,17 +82,28 @@ function readTls(tls: NonNullable<Settings['tls']>): { cert: Buffer; key: Buffer
 }
 
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = options.db ?? openDatabase(settings.dataDir);
+  const db = options.db ?? (await openStore(settings));
   const uploadsDir = path.join(settings.dataDir, 'uploads', 'attendance');
   mkdirSync(uploadsDir, { recursive: true });
   const ctx: Ctx = {
     db,
     settings,
     uploadsDir,
-    loginByAccount: new FailureThrottle(settings.loginMaxFailuresPerAccount, settings.loginWindowMs),
-    loginByAddress: new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
+    // Several instances share a PostgreSQL database: they count each other's failures there.
+    loginByAccount: failureCounter(
+      db,
+      'account',
+      settings.loginMaxFailuresPerAccount,
+      settings.loginWindowMs,
+    ),
+    loginByAddress: failureCounter(
+      db,
+      'address',
+      settings.loginMaxFailuresPerAddress,
+      settings.loginWindowMs,
+    ),
     loginChecks: new SignInLanes(),
-    resetByAddress: new FailureThrottle(settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
+    resetByAddress: failureCounter(db, 'link', settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
     mailer: mailerFor(settings),
   };
 
@@ -142,6 +154,18 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.setErrorHandler((error: FastifyError, request, reply) => {
     // Too many parts is a malformed clock-in form, not one that is too large.
     const extraParts = error.code !== undefined && FORM_PART_LIMITS.has(error.code);
+    if (isDatabaseDown(error)) {
+      request.log.error({ err: error }, 'database unreachable');
+      reply.header('retry-after', '10');
+      return reply.code(503).send({
+        status: false,
+        message: 'The service cannot reach its database just now. Please try again in a minute.',
+      });
+    }
+    if (isUnstorableText(error))
+      return reply
+        .code(400)
+        .send({ status: false, message: 'The request holds a character that cannot be stored (NUL).' });
     const status = extraParts ? 400 : (error.statusCode ?? 500);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const message = extraParts
@@ -181,7 +205,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         const config = request.routeOptions.config;
         if (config?.public) return;
         const token = bearerToken(request.headers.authorization);
-        const session = token ? findSession(db, token, settings.now()) : undefined;
+        const session = token ? await findSession(db, token, settings.now()) : undefined;
         if (!session) return reply.code(401).send({ status: false, message: 'Unauthenticated.' });
         if (config?.supervisorOnly && session.type !== 'supervisor')
           return reply.code(403).send({ status: false, message: 'This is for supervisors only.' });
@@ -214,7 +238,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       });
       authRoutes(api, ctx);
       passwordResetRoutes(api, ctx);
-      attendanceRoutes(api, ctx);
+      await attendanceRoutes(api, ctx);
       overtimeRoutes(api, ctx);
       announcementRoutes(api, ctx);
       deploymentRoutes(api, ctx);

@@ -182,9 +182,10 @@ describe('clock-in and clock-out', () => {
     const files = uploads();
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^[0-9a-f-]{36}\.jpg$/);
-    const row = server.db
-      .prepare('SELECT image_file, location_json FROM attendance WHERE date = ?')
-      .get('2025-03-04') as {
+    const row = (await server.db.get(
+      'SELECT image_file, location_json FROM attendance WHERE date = ?',
+      '2025-03-04',
+    )) as {
       image_file: string;
       location_json: string;
     };
@@ -212,7 +213,7 @@ describe('clock-in and clock-out', () => {
       expect(replies.every((r) => r.code === 200)).toBe(true);
       expect(replies.filter((r) => r.body.status === true)).toHaveLength(1);
       const files = readdirSync(path.join(s.dataDir, 'uploads', 'attendance'));
-      const stored = s.db.prepare('SELECT image_file FROM attendance WHERE date = ?').all('2025-03-04');
+      const stored = await s.db.all('SELECT image_file FROM attendance WHERE date = ?', '2025-03-04');
       expect(stored).toEqual([{ image_file: files[0] }]);
       expect(files).toHaveLength(1);
     } finally {

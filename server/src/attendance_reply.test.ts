@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from './testing';
 
 // Text the app never sends but a hand-edited or imported day may hold: every escape JSON knows,
-// line separators, astral characters and DEL.
+// line separators, astral characters and DEL. PostgreSQL's text holds no NUL character.
 const AWKWARD = [
-  Array.from({ length: 0x20 }, (_, c) => String.fromCharCode(c)).join(''),
+  Array.from({ length: 0x20 }, (_, c) => String.fromCharCode(c))
+    .slice(process.env.KORVEL_TEST_POSTGRES ? 1 : 0)
+    .join(''),
   'quote " backslash \\ slash / del \u007f',
   'line\u2028para\u2029 é ß 中文 🛡️ \ufeff',
 ];
@@ -18,17 +20,17 @@ describe('the attendance reply text', () => {
     server = await startTestServer();
     token = await signIn(server, server.guard);
     employeeId = (
-      server.db.prepare('SELECT id FROM employees WHERE employee_id = ?').get(server.guard.employeeId) as {
+      (await server.db.get('SELECT id FROM employees WHERE employee_id = ?', server.guard.employeeId)) as {
         id: number;
       }
     ).id;
-    const insert = server.db.prepare(
+    const insert = server.db.statement(
       `INSERT INTO attendance (employee_id, date, status, clock_in, clock_out, clock_in_at, late, early_leaving,
          overtime, total_rest, created_by, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    AWKWARD.forEach((s, i) =>
-      insert.run(
+    for (const [i, s] of AWKWARD.entries())
+      await insert.run(
         employeeId,
         `2999-01-0${i + 1}`,
         s,
@@ -41,8 +43,7 @@ describe('the attendance reply text', () => {
         9_007_199_254_740_991,
         s,
         s,
-      ),
-    );
+      );
   });
   afterAll(() => server.close());
 
@@ -56,7 +57,7 @@ describe('the attendance reply text', () => {
 
   it('is written exactly as JSON.stringify writes it, on every page', async () => {
     const total = (
-      server.db.prepare('SELECT COUNT(*) AS n FROM attendance WHERE employee_id = ?').get(employeeId) as {
+      (await server.db.get('SELECT COUNT(*) AS n FROM attendance WHERE employee_id = ?', employeeId)) as {
         n: number;
       }
     ).n;

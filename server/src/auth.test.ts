@@ -130,7 +130,7 @@ describe('sign-in of a whole shift behind one address', () => {
   it('lets every right password in while wrong ones on one account are still slowed down', async () => {
     const server = await startTestServer();
     try {
-      const emails = seedBulk(server.db, {
+      const emails = await seedBulk(server.db, {
         employees: 50,
         days: 1,
         passwordHash: await hashPassword(TEST_PASSWORD),

@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { buildServer, LISTEN_BACKLOG } from './app';
-import { isEmpty, openDatabase } from './db/open';
-import { seedDemo, type SeedResult } from './seed/demo';
+import { openStore, type Store } from './db/store';
+import { seedStore } from './db/seed';
+import { copyData } from './cli/copy_data';
+import type { SeedResult } from './seed/demo';
 import { publicUrlWarning } from './http/origin';
 import { helpText, settingsFromEnv, type Settings } from './settings';
 import { commandsHelp, findCommand, runCommand } from './cli/index';
@@ -19,17 +21,31 @@ function printAccounts(result: SeedResult): void {
   } else console.log('  password    the value of KORVEL_DEMO_PASSWORD');
 }
 
+function where(settings: Settings): string {
+  return settings.databaseUrl ? 'The database' : `The data folder ${settings.dataDir}`;
+}
+
+/** Seeds an empty database; false when it already holds data (another instance may have seeded it). */
+async function seedInto(store: Store, settings: Settings): Promise<boolean> {
+  const result = await seedStore(store, { password: settings.demoPassword, now: settings.now() });
+  if (result) {
+    console.log(
+      `First run: seeded the demo company in ${settings.databaseUrl ? 'the database' : settings.dataDir}`,
+    );
+    printAccounts(result);
+  }
+  return result !== undefined;
+}
+
 async function seed(settings: Settings): Promise<void> {
-  const db = openDatabase(settings.dataDir);
+  const store = await openStore(settings);
   try {
-    if (!isEmpty(db)) {
-      console.error(`The data folder ${settings.dataDir} already holds data; nothing was seeded.`);
+    if (!(await seedInto(store, settings))) {
+      console.error(`${where(settings)} already holds data; nothing was seeded.`);
       process.exitCode = 1;
-      return;
     }
-    printAccounts(await seedDemo(db, { password: settings.demoPassword, now: settings.now() }));
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -44,15 +60,18 @@ function lanAddresses(): string[] {
 const portInUse = (port: number) => `Port ${port} is in use: stop the other copy or set KORVEL_PORT`;
 
 async function start(settings: Settings): Promise<void> {
-  // A folder whose database holds no accounts counts as a first run, also after a seed that failed.
-  const probe = openDatabase(settings.dataDir);
-  const fresh = isEmpty(probe);
-  probe.close();
-  if (fresh) {
-    console.log(`First run: seeding the demo company in ${settings.dataDir}`);
-    await seed(settings);
+  // A database that holds no accounts counts as a first run, also after a seed that failed.
+  const store = await openStore(settings);
+  let app;
+  let fresh = false;
+  try {
+    fresh = await seedInto(store, settings);
+    app = await buildServer(settings, { db: store });
+  } catch (err) {
+    await store.close();
+    throw err;
   }
-  const app = await buildServer(settings);
+  app.addHook('onClose', async () => store.close());
   try {
     await app.listen({ port: settings.port, host: settings.host, backlog: LISTEN_BACKLOG });
   } catch (err) {
@@ -111,12 +130,17 @@ async function main(argv: string[]): Promise<void> {
   const settings = settingsFromEnv();
   if (command === 'seed') return seed(settings);
   if (command === 'start') return start(settings);
+  if (command === 'copy-data') {
+    process.exitCode = await copyData(settings);
+    return;
+  }
   console.error(`Unknown command "${argv.slice(0, 2).join(' ')}".\n`);
   process.stdout.write(helpText(commandsHelp()));
   process.exitCode = 2;
 }
 
 main(process.argv.slice(2)).catch((err: unknown) => {
-  console.error(err instanceof Error ? err.message : err);
+  // One line, no stack: the message names what failed (a database address without its password).
+  console.error(err instanceof Error ? err.message.split('\n')[0] : err);
   process.exit(1);
 });

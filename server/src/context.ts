@@ -1,16 +1,17 @@
-import type { Db } from './db/open';
+import type { Store } from './db/store';
 import type { Settings } from './settings';
-import type { FailureThrottle, SignInLanes } from './auth/throttle';
+import type { SignInLanes } from './auth/throttle';
+import type { FailureCounter } from './auth/stored_throttle';
 import type { Mailer } from './mail';
 
 export interface Ctx {
-  db: Db;
+  db: Store;
   settings: Settings;
   uploadsDir: string;
-  loginByAccount: FailureThrottle;
-  loginByAddress: FailureThrottle;
+  loginByAccount: FailureCounter;
+  loginByAddress: FailureCounter;
   loginChecks: SignInLanes;
   /** Spent or unknown set-password links per address. */
-  resetByAddress: FailureThrottle;
+  resetByAddress: FailureCounter;
   mailer: Mailer;
 }

@@ -61,7 +61,7 @@ describe('replies against the document', () => {
   beforeAll(async () => {
     server = await startTestServer();
     // Accounts with no records at all: a new guard, and a new supervisor with no assignments.
-    const [emptyGuard, emptySupervisor] = seedBulk(server.db, {
+    const [emptyGuard, emptySupervisor] = await seedBulk(server.db, {
       employees: 2,
       days: 1,
       passwordHash: await hashPassword(TEST_PASSWORD),
@@ -69,10 +69,12 @@ describe('replies against the document', () => {
     });
     const staffOf = 'SELECT id FROM employees WHERE email IN (?, ?)';
     for (const table of ['attendance', 'deployments'])
-      server.db
-        .prepare(`DELETE FROM ${table} WHERE employee_id IN (${staffOf})`)
-        .run(emptyGuard, emptySupervisor);
-    server.db.prepare("UPDATE users SET type = 'supervisor' WHERE email = ?").run(emptySupervisor);
+      await server.db.run(
+        `DELETE FROM ${table} WHERE employee_id IN (${staffOf})`,
+        emptyGuard,
+        emptySupervisor,
+      );
+    await server.db.run("UPDATE users SET type = 'supervisor' WHERE email = ?", emptySupervisor);
     const account = (email: string): TestAccount => ({ email, employeeId: '', password: TEST_PASSWORD });
     tokens.guard = await signIn(server, server.guard);
     tokens.supervisor = await signIn(server, server.supervisor);

@@ -17,7 +17,7 @@ describe('escalations', () => {
   let token: string;
   const escalate = (body: unknown) => call(server, 'POST', Endpoints.escalation, { token, body });
   const stored = () =>
-    server.db.prepare('SELECT supervisor_id, patrol_id, type, details FROM escalations ORDER BY id').all();
+    server.db.all('SELECT supervisor_id, patrol_id, type, details FROM escalations ORDER BY id');
 
   beforeAll(async () => {
     server = await startTestServer();
@@ -40,11 +40,8 @@ describe('escalations', () => {
     });
     const second = await escalate({ type: 'Fire', details: 'Smoke by the bins.' });
     expect(second.body.status).toBe(true);
-    const supervisorId = server.db
-      .prepare('SELECT supervisor_id FROM patrols WHERE id = ?')
-      .pluck()
-      .get(patrolId);
-    expect(stored()).toEqual([
+    const supervisorId = await server.db.value('SELECT supervisor_id FROM patrols WHERE id = ?', patrolId);
+    expect(await stored()).toEqual([
       {
         supervisor_id: supervisorId,
         patrol_id: patrolId,
@@ -74,21 +71,25 @@ describe('escalations', () => {
       'You have no patrol with the number 999999.',
     ],
   ])('refuses %s with a message and stores nothing', async (_name, body, message) => {
-    const before = stored().length;
+    const before = (await stored()).length;
     const r = await escalate(body);
     expect(r.code).toBe(200);
     expect(r.body).toEqual({ status: false, message });
-    expect(stored()).toHaveLength(before);
+    expect(await stored()).toHaveLength(before);
   });
 
   it("refuses another supervisor's patrol", async () => {
     const patrol = await call(server, 'POST', Endpoints.startPatrol, { token, body: PATROL_FORM });
-    const other = server.db
-      .prepare(
-        "INSERT INTO users (name, email, password_hash, type, created_at, updated_at) VALUES ('Other', 'other@example.com', 'x', 'supervisor', '', '')",
-      )
-      .run().lastInsertRowid;
-    server.db.prepare('UPDATE patrols SET supervisor_id = ? WHERE id = ?').run(other, patrol.body.patrol_id);
+    const other = Number(
+      await server.db.value(
+        "INSERT INTO users (name, email, password_hash, type, created_at, updated_at) VALUES ('Other', 'other@example.com', 'x', 'supervisor', '', '') RETURNING id",
+      ),
+    );
+    await server.db.run(
+      'UPDATE patrols SET supervisor_id = ? WHERE id = ?',
+      other,
+      patrol.body.patrol_id as number,
+    );
     const r = await escalate({ type: 'Theft', details: 'x', patrol_id: patrol.body.patrol_id });
     expect(r.body.status).toBe(false);
   });

@@ -1,12 +1,9 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashPassword } from './auth/passwords';
-import { DB_FILE } from './db/open';
 import { pageWindow } from './http/page';
 import { seedBulk } from './seed/bulk';
 import { call } from './test_support';
-import { signIn, startTestServer, TEST_PASSWORD, type TestServer } from './testing';
+import { signIn, startTestServer, TEST_PASSWORD, throughOtherConnection, type TestServer } from './testing';
 
 interface Envelope {
   current_page: number;
@@ -26,7 +23,7 @@ describe('the attendance page envelope over ten years of days', () => {
   let token: string;
   beforeAll(async () => {
     server = await startTestServer();
-    const [email] = seedBulk(server.db, {
+    const [email] = await seedBulk(server.db, {
       employees: 1,
       days: DAYS,
       passwordHash: await hashPassword(TEST_PASSWORD),
@@ -157,21 +154,14 @@ describe('the attendance reply after a change', () => {
     ((await call(server, 'GET', 'attendance', { token })).body.data as { attendances: Envelope }).attendances;
 
   it.each([
-    ['on this connection', (sql: string) => server.db.exec(sql)],
-    [
-      'through another connection',
-      (sql: string) => {
-        const other = new Database(path.join(server.dataDir, DB_FILE));
-        other.exec(sql);
-        other.close();
-      },
-    ],
+    ['on this connection', (sql: string) => server.db.run(sql)],
+    ['through another connection', (sql: string) => throughOtherConnection(server, sql)],
   ])('shows a day changed %s at once', async (_, run) => {
     const before = await first();
     const newest = before.data[0];
-    run(`UPDATE attendance SET status = 'Changed ${newest.id}' WHERE id = ${newest.id}`);
+    await run(`UPDATE attendance SET status = 'Changed ${newest.id}' WHERE id = ${newest.id}`);
     expect((await first()).data[0].status).toBe(`Changed ${newest.id}`);
-    run(`DELETE FROM attendance WHERE id = ${newest.id}`);
+    await run(`DELETE FROM attendance WHERE id = ${newest.id}`);
     const after = await first();
     expect(after.total).toBe(before.total - 1);
     expect(after.data[0].id).not.toBe(newest.id);
@@ -179,7 +169,7 @@ describe('the attendance reply after a change', () => {
 
   it('shows a change of the staff record at once', async () => {
     await first();
-    server.db.prepare("UPDATE employees SET name = 'Renamed Guard' WHERE email = ?").run(server.guard.email);
+    await server.db.run("UPDATE employees SET name = 'Renamed Guard' WHERE email = ?", server.guard.email);
     const e = await first();
     expect(e.data[0].employee.name).toBe('Renamed Guard');
   });

@@ -1,10 +1,7 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endSession, hashToken } from './auth/sessions';
-import { DB_FILE } from './db/open';
 import { call, testClock } from './test_support';
-import { signIn, startTestServer, type TestServer } from './testing';
+import { signIn, startTestServer, throughOtherConnection, type TestServer } from './testing';
 
 describe('a session held in memory', () => {
   const clock = testClock(new Date(2025, 2, 4, 9, 0, 0));
@@ -27,25 +24,22 @@ describe('a session held in memory', () => {
     ['it is ended through the auth module', (token: string) => endSession(server.db, token)],
     [
       'its row is deleted on the same connection',
-      (token: string) => server.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token)),
+      (token: string) => server.db.run('DELETE FROM sessions WHERE token_hash = ?', hashToken(token)),
     ],
     [
       'its row is deleted through another connection',
-      (token: string) => {
-        const other = new Database(path.join(server.dataDir, DB_FILE));
-        other.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token));
-        other.close();
-      },
+      (token: string) =>
+        throughOtherConnection(server, 'DELETE FROM sessions WHERE token_hash = ?', hashToken(token)),
     ],
     [
       'its expiry is brought forward in the database',
       (token: string) =>
-        server.db.prepare('UPDATE sessions SET expires_at = 0 WHERE token_hash = ?').run(hashToken(token)),
+        server.db.run('UPDATE sessions SET expires_at = 0 WHERE token_hash = ?', hashToken(token)),
     ],
   ])('is refused at once when %s', async (_, end) => {
     const token = await warmToken();
     const other = await warmToken();
-    end(token);
+    await end(token);
     expect(await me(token)).toMatchObject({
       code: 401,
       body: { status: false, message: 'Unauthenticated.' },
@@ -66,12 +60,12 @@ describe('a session held in memory', () => {
   it('sees a change of the account kind on the next request', async () => {
     const token = await warmToken();
     expect((await call(server, 'GET', 'get-assignments', { token })).code).toBe(403);
-    const kind = server.db.prepare('UPDATE users SET type = ? WHERE email = ?');
-    kind.run('supervisor', server.guard.email);
+    const kind = server.db.statement('UPDATE users SET type = ? WHERE email = ?');
+    await kind.run('supervisor', server.guard.email);
     try {
       expect((await call(server, 'GET', 'get-assignments', { token })).code).not.toBe(403);
     } finally {
-      kind.run('guard', server.guard.email);
+      await kind.run('guard', server.guard.email);
     }
     expect((await call(server, 'GET', 'get-assignments', { token })).code).toBe(403);
   });

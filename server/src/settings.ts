@@ -6,8 +6,10 @@ import { tileSource } from './http/security_headers';
 export interface Settings {
   port: number;
   host: string;
-  /** Holds the database and the uploaded clock-in pictures. */
+  /** Holds the SQLite database (unless `databaseUrl` is set) and the uploaded clock-in pictures. */
   dataDir: string;
+  /** A PostgreSQL address: the database several instances share; the data folder's SQLite when unset. */
+  databaseUrl?: string;
   /** The built app served at "/"; not served when the folder is missing. */
   staticDir: string;
   tokenTtlMs: number;
@@ -61,6 +63,12 @@ export const SETTING_DOCS: SettingDoc[] = [
     env: 'KORVEL_DATA_DIR',
     default: './data',
     meaning: 'folder of the SQLite database and the clock-in pictures',
+  },
+  {
+    env: 'KORVEL_DATABASE_URL',
+    default: '(unset: SQLite in KORVEL_DATA_DIR)',
+    meaning:
+      'postgres://user:password@host:port/database of a PostgreSQL that several instances share; the pictures stay in KORVEL_DATA_DIR',
   },
   { env: 'KORVEL_STATIC_DIR', default: './dist', meaning: 'built app served at /' },
   { env: 'KORVEL_TOKEN_TTL_HOURS', default: '12', meaning: 'lifetime of a sign-in token, in hours' },
@@ -170,6 +178,20 @@ function tls(env: NodeJS.ProcessEnv): Settings['tls'] {
   return { certFile: path.resolve(cert), keyFile: path.resolve(key) };
 }
 
+function databaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const raw = env.KORVEL_DATABASE_URL;
+  if (!raw) return undefined;
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // Named below without the text: it may hold a password.
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:')
+    throw new Error('KORVEL_DATABASE_URL must be a postgres://user:password@host:port/database address.');
+  return raw;
+}
+
 function smtpUrl(env: NodeJS.ProcessEnv): string | undefined {
   const raw = env.KORVEL_SMTP_URL;
   if (!raw) return undefined;
@@ -211,6 +233,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: num(env, 'KORVEL_PORT', 8080),
     host: env.KORVEL_HOST || '127.0.0.1',
     dataDir: path.resolve(env.KORVEL_DATA_DIR || 'data'),
+    databaseUrl: databaseUrl(env),
     staticDir: path.resolve(env.KORVEL_STATIC_DIR || 'dist'),
     tokenTtlMs: num(env, 'KORVEL_TOKEN_TTL_HOURS', 12, 0.001) * 3_600_000,
     uploadLimitBytes: Math.round(num(env, 'KORVEL_UPLOAD_LIMIT_MB', 8, 0.001) * 1024 * 1024),
@@ -248,9 +271,10 @@ export function helpText(operatorCommands: string[] = []): string {
     'Usage: npx tsx server/src/cli.ts <command>',
     '',
     'Commands:',
-    '  start   seed on first run (empty data folder), then serve the app and the API',
-    '  seed    create the demo company in the data folder (refused when it already holds data)',
-    '  --help  this text',
+    '  start      seed on first run (empty database), then serve the app and the API',
+    '  seed       create the demo company (refused when the database already holds data)',
+    '  copy-data  copy the SQLite database of KORVEL_DATA_DIR into the empty PostgreSQL of KORVEL_DATABASE_URL',
+    '  --help     this text',
     '',
     ...(operatorCommands.length
       ? ['Operator commands (each with --help; also npm run korvel -- <command>):', ...operatorCommands, '']

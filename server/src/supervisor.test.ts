@@ -53,17 +53,15 @@ describe('patrols, reviews and the reports made from them', () => {
 
   it('stores the start-patrol form as sent and counts it in reports and analytics', async () => {
     // The seed has today's North Gate post done; open one more so the patrol has a post to start.
-    server.db
-      .prepare(
-        "INSERT INTO assignments (supervisor_id, date, title, location, scheduled_time, status) VALUES (3, '2025-03-04', 'Side Gate', 'Victoria Palms Estate', '05:00 PM', 'Pending')",
-      )
-      .run();
+    await server.db.run(
+      "INSERT INTO assignments (supervisor_id, date, title, location, scheduled_time, status) VALUES (3, '2025-03-04', 'Side Gate', 'Victoria Palms Estate', '05:00 PM', 'Pending')",
+    );
     const before = { a: await analytics(), r: await reports() };
     const r = await call(server, 'POST', 'start-patrol', { token, body: { ...FORM, location: 'Side Gate' } });
     expect(r.code).toBe(200);
     expect(r.body).toMatchObject({ status: true, message: expect.any(String) });
 
-    const stored = server.db.prepare('SELECT form_json FROM patrols ORDER BY id DESC LIMIT 1').get() as {
+    const stored = (await server.db.get('SELECT form_json FROM patrols ORDER BY id DESC LIMIT 1')) as {
       form_json: string;
     };
     expect(JSON.parse(stored.form_json)).toEqual({ ...FORM, location: 'Side Gate' });
@@ -105,17 +103,17 @@ describe('patrols, reviews and the reports made from them', () => {
       body: { ...FORM, padding: 'x'.repeat(5000), nested: { deep: [1, 2, 3] } },
     });
     expect(r.body.status).toBe(true);
-    const stored = server.db.prepare('SELECT form_json FROM patrols ORDER BY id DESC LIMIT 1').get() as {
+    const stored = (await server.db.get('SELECT form_json FROM patrols ORDER BY id DESC LIMIT 1')) as {
       form_json: string;
     };
     expect(JSON.parse(stored.form_json)).toEqual(FORM);
   });
 
   it("refuses a supervisor's review of their own staff record", async () => {
-    const own = server.db
-      .prepare('SELECT e.id FROM employees e JOIN users u ON u.id = e.user_id WHERE u.email = ?')
-      .pluck()
-      .get(server.supervisor.email) as number;
+    const own = (await server.db.value(
+      'SELECT e.id FROM employees e JOIN users u ON u.id = e.user_id WHERE u.email = ?',
+      server.supervisor.email,
+    )) as number;
     const rating = async () => (await call(server, 'GET', 'profile', { token })).text;
     const before = await rating();
     const r = await call(server, 'POST', 'add-review', {
@@ -145,16 +143,14 @@ describe('patrols, reviews and the reports made from them', () => {
     ['start-patrol', { ...FORM, location: '\u00a0\u200b' }, /"location" holds only blank/],
     ['start-patrol', { ...FORM, patrol_area: '\u3000' }, /"patrol_area" holds only blank/],
   ])('%s refuses %o with status false and a message, and stores nothing', async (path, body, message) => {
-    const rows = () =>
-      server.db
-        .prepare('SELECT (SELECT COUNT(*) FROM patrols) AS p, (SELECT COUNT(*) FROM reviews) AS r')
-        .get();
-    const before = rows();
+    const rows = async () =>
+      await server.db.get('SELECT (SELECT COUNT(*) FROM patrols) AS p, (SELECT COUNT(*) FROM reviews) AS r');
+    const before = await rows();
     const r = await call(server, 'POST', path, { token, body });
     expect(r.code).toBe(200);
     expect(r.body.status).toBe(false);
     expect(r.body.message).toMatch(message);
-    expect(rows()).toEqual(before);
+    expect(await rows()).toEqual(before);
   });
 });
 
@@ -204,7 +200,7 @@ describe('issues', () => {
   it('stores an issue sent with names from the offered lists', async () => {
     const r = await call(server, 'POST', 'issue', { token, body: issue });
     expect(r.body).toEqual({ status: true, message: expect.stringContaining('Site Supervisor') });
-    expect(server.db.prepare('SELECT title, category_id, recipient_id FROM issues').all()).toEqual([
+    expect(await server.db.all('SELECT title, category_id, recipient_id FROM issues')).toEqual([
       { title: 'Radio broken', category_id: '1', recipient_id: 3 },
     ]);
   });

@@ -1,6 +1,8 @@
 // Helpers shared by the backend's own tests: HTTP calls with a token, and a clock-in form.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
+import path from 'node:path';
 import type { TestServer } from './testing';
 
 export const FACE_JPEG = readFileSync(new URL('../fixtures/face.jpg', import.meta.url));
@@ -132,4 +134,43 @@ export function patrolForm(location: string): Record<string, unknown> {
     misconduct_type: 'None',
     misconduct_details: '',
   };
+}
+
+export interface CliRun {
+  child: ChildProcess;
+  /** Everything it printed so far, both streams. */
+  output(): string;
+  /** Its exit code once it has ended. */
+  exited: Promise<number | null>;
+  /** The API address once it says it is running; rejects when it ends first. */
+  running(): Promise<string>;
+}
+
+/** The backend's command line in a process of its own, as an operator runs it. */
+export function runCli(command: string, env: NodeJS.ProcessEnv): CliRun {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/cli.ts', command], {
+    cwd: path.resolve(import.meta.dirname, '../..'),
+    env: { ...process.env, KORVEL_PORT: '0', KORVEL_HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const seen: (() => void)[] = [];
+  const onData = (chunk: Buffer) => {
+    output += chunk.toString();
+    for (const check of seen) check();
+  };
+  child.stdout.on('data', onData);
+  child.stderr.on('data', onData);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const running = () =>
+    new Promise<string>((resolve, reject) => {
+      const check = () => {
+        const m = /running at (http:\/\/127\.0\.0\.1:(\d+)\/)/.exec(output);
+        if (m) resolve(`${m[1]}api/`);
+      };
+      seen.push(check);
+      check();
+      void exited.then((code) => reject(new Error(`exited with ${code}:\n${output}`)));
+    });
+  return { child, output: () => output, exited, running };
 }

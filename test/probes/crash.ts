@@ -10,6 +10,10 @@ import { DB_FILE } from '../../server/src/db/open';
 import { json, send, signIn, type ProbeEnv } from './probe_kit';
 import { seedProbeData, startServer } from './probe_server';
 
+// The embedded database's crash: its file is checked after the kill (several instances on
+// PostgreSQL have their own kill test in server/src/instances.test.ts).
+delete process.env.KORVEL_TEST_POSTGRES;
+
 const COUNT = Number(process.env.KORVEL_PROBE_CLOCKINS ?? 100);
 const KILL_AFTER_MS = Number(process.env.KORVEL_PROBE_KILL_AFTER_MS ?? 0);
 // A picture of half a megabyte, so the kill finds uploads still streaming.

@@ -7,8 +7,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { hashPassword } from '../../server/src/auth/passwords';
 import { openDatabase } from '../../server/src/db/open';
+import { seedStore } from '../../server/src/db/seed';
+import { openPostgresStore, sqliteStore } from '../../server/src/db/store';
+import { freshPostgresDatabase, TEST_POSTGRES_ENV } from '../../server/src/testing';
 import { seedBulk } from '../../server/src/seed/bulk';
-import { seedDemo } from '../../server/src/seed/demo';
 import type { ProbeEnv } from './probe_kit';
 
 const PASSWORD = 'korvel-probe-password';
@@ -29,14 +31,21 @@ export interface ProbeServerOptions {
   dataDir?: string;
 }
 
+/** The PostgreSQL database of a data folder's probe server, when the probes run on PostgreSQL. */
+const databases = new Map<string, { url: string; drop(): Promise<void> }>();
+
 export async function seedProbeData(
   dataDir: string,
   extraGuards: number,
 ): Promise<{ guards: string[]; expired: string }> {
-  const db = openDatabase(dataDir);
+  // On a PostgreSQL test cluster (KORVEL_TEST_POSTGRES) each probe server gets a database of its own.
+  const adminUrl = process.env[TEST_POSTGRES_ENV];
+  const database = adminUrl ? await freshPostgresDatabase(adminUrl) : undefined;
+  if (database) databases.set(dataDir, database);
+  const store = database ? await openPostgresStore(database.url) : sqliteStore(openDatabase(dataDir));
   try {
-    await seedDemo(db, { password: PASSWORD, now: new Date() });
-    const guards = seedBulk(db, {
+    await seedStore(store, { password: PASSWORD, now: new Date() });
+    const guards = await seedBulk(store, {
       employees: Math.max(1, extraGuards),
       days: 1,
       passwordHash: await hashPassword(PASSWORD),
@@ -44,13 +53,16 @@ export async function seedProbeData(
     // A session of the demo guard that ran out an hour ago.
     const expired = randomBytes(32).toString('base64url');
     const at = Date.now() - 3_600_000;
-    db.prepare(
+    await store.run(
       `INSERT INTO sessions (token_hash, user_id, device_name, created_at, expires_at)
        SELECT ?, id, 'probe', ?, ? FROM users WHERE email = 'guard@halvern.example'`,
-    ).run(createHash('sha256').update(expired).digest('hex'), at - 60_000, at);
+      createHash('sha256').update(expired).digest('hex'),
+      at - 60_000,
+      at,
+    );
     return { guards, expired };
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
@@ -63,6 +75,7 @@ export async function startServer(dataDir: string): Promise<{ child: ChildProces
       KORVEL_PORT: '0',
       KORVEL_HOST: '127.0.0.1',
       KORVEL_DATA_DIR: dataDir,
+      KORVEL_DATABASE_URL: databases.get(dataDir)?.url ?? '',
       KORVEL_DEMO_PASSWORD: PASSWORD,
       // The probes send many refused sign-ins from one address on purpose.
       KORVEL_LOGIN_MAX_FAILURES_PER_ADDRESS: '1000000',
@@ -107,7 +120,10 @@ export async function startProbeServer(options: ProbeServerOptions = {}): Promis
         child.kill('SIGTERM');
         await exited;
       }
-      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (!options.dataDir) {
+        rmSync(dataDir, { recursive: true, force: true });
+        await databases.get(dataDir)?.drop();
+      }
     },
   };
 }

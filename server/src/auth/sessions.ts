@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { stmt, type Db } from '../db/open';
+import type { Db } from '../db/open';
+import type { Store } from '../db/store';
 import { HttpError } from '../http/reply';
 import type { EmployeeRow } from '../records/people';
 
@@ -93,57 +94,75 @@ class SessionCache {
 }
 
 const caches = new WeakMap<Db, SessionCache>();
-function cacheOf(db: Db): SessionCache {
+/**
+ * The session cache of an embedded database. PostgreSQL has none: other instances change its rows,
+ * and one indexed look-up per request costs less than telling every instance about each change.
+ */
+function cacheOf(store: Store): SessionCache | undefined {
+  const db = store.sqlite;
+  if (!db) return undefined;
   let cache = caches.get(db);
   if (!cache) caches.set(db, (cache = new SessionCache(db)));
   return cache;
 }
 
 /** Drops a session from the in-memory cache; deleting its row does this by itself. */
-export function forgetSession(db: Db, tokenHash: string): void {
-  cacheOf(db).forget(tokenHash);
+export function forgetSession(store: Store, tokenHash: string): void {
+  cacheOf(store)?.forget(tokenHash);
 }
 
 /** Ends the session of a token: its row is deleted, and it is refused from the next request on. */
-export function endSession(db: Db, token: string): void {
+export async function endSession(store: Store, token: string): Promise<void> {
   const hash = hashToken(token);
-  stmt(db, 'DELETE FROM sessions WHERE token_hash = ?').run(hash);
-  forgetSession(db, hash);
+  await store.run('DELETE FROM sessions WHERE token_hash = ?', hash);
+  forgetSession(store, hash);
 }
 
 /** Issues an opaque token; only its hash is kept, so a copied database cannot sign anyone in. */
-export function createSession(
-  db: Db,
+export async function createSession(
+  store: Store,
   userId: number,
   deviceName: string | null,
   now: Date,
   ttlMs: number,
-): string {
+): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const at = now.getTime();
-  stmt(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(at);
-  stmt(
-    db,
+  await store.run('DELETE FROM sessions WHERE expires_at <= ?', at);
+  await store.run(
     'INSERT INTO sessions (token_hash, user_id, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(hashToken(token), userId, deviceName, at, at + ttlMs);
+    hashToken(token),
+    userId,
+    deviceName,
+    at,
+    at + ttlMs,
+  );
   return token;
 }
 
-export function findSession(db: Db, token: string, now: Date): SessionUser | undefined {
-  const cache = cacheOf(db);
+export async function findSession(store: Store, token: string, now: Date): Promise<SessionUser | undefined> {
+  const cache = cacheOf(store);
   const hash = hashToken(token);
   const at = now.getTime();
-  const cached = cache.get(hash, at);
+  const cached = cache?.get(hash, at);
   if (cached) return cached;
-  const row = stmt(
-    db,
-    `SELECT u.id AS userId, u.type AS type, s.expires_at AS expiresAt FROM sessions s
-       JOIN users u ON u.id = s.user_id
+  // The staff record comes with it: one round trip for what nearly every route needs. Quoted
+  // aliases: PostgreSQL folds unquoted names to lower case.
+  const row = await store.get<EmployeeRow & { userId: number; type: SessionUser['type']; expiresAt: number }>(
+    `SELECT e.*, u.id AS "userId", u.type AS type, s.expires_at AS "expiresAt" FROM sessions s
+       JOIN users u ON u.id = s.user_id LEFT JOIN employees e ON e.user_id = u.id
        WHERE s.token_hash = ? AND s.expires_at > ? AND u.disabled_at IS NULL`,
-  ).get(hash, at) as (SessionUser & { expiresAt: number }) | undefined;
+    hash,
+    at,
+  );
   if (!row) return undefined;
-  const user: SessionUser = { userId: row.userId, type: row.type };
-  cache.put(hash, user, row.expiresAt);
+  const { userId, type, expiresAt: _expiresAt, ...employee } = row;
+  const user: SessionUser = {
+    userId,
+    type,
+    employee: employee.id === null ? null : (employee as EmployeeRow),
+  };
+  cache?.put(hash, user, row.expiresAt);
   return user;
 }
 

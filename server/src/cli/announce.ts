@@ -1,5 +1,5 @@
-import { addAnnouncement, guardCount } from '../db/notice_queries';
-import { companyAccount } from '../db/staff_queries';
+import { addAnnouncement, guardCount } from '../db/queries/notices';
+import { companyAccount } from '../db/queries/staff';
 import { addDays, isoInstant, localDate } from '../time';
 import { parse, plural, Refusal, required, type Command } from './command';
 import { staffMember } from './staff';
@@ -12,7 +12,7 @@ export const announce: Command = {
   usage: 'announce --title T --body B [--to ID]',
   summary: 'an announcement to every guard, or to one staff member (--to employee ID)',
   help: ["It shows in the app's notifications at once, counted unread."],
-  run(args, ctx) {
+  async run(args, ctx) {
     const { values } = parse(
       args,
       { title: { type: 'string' }, body: { type: 'string' }, to: { type: 'string' } },
@@ -20,14 +20,14 @@ export const announce: Command = {
     );
     const title = required(values, 'title').trim();
     const body = required(values, 'body').trim();
-    const to = values.to === undefined ? undefined : staffMember(ctx, values.to);
+    const to = values.to === undefined ? undefined : await staffMember(ctx, values.to);
     if (!title || !body) throw new Refusal('--title and --body must not be empty.');
     if ([...title].length > 200) throw new Refusal('--title may have at most 200 characters.');
     if ([...body].length > 5000) throw new Refusal('--body may have at most 5000 characters.');
-    const author = companyAccount(ctx.db);
+    const author = await companyAccount(ctx.db);
     if (author === undefined) throw new Refusal('The database has no company account to sign announcements.');
     const now = ctx.settings.now();
-    addAnnouncement(ctx.db, {
+    await addAnnouncement(ctx.db, {
       title,
       description: body,
       startDate: localDate(now),
@@ -39,7 +39,7 @@ export const announce: Command = {
     ctx.out(
       to
         ? `Announced to ${to.employeeId} ${to.name}.`
-        : `Announced to everyone (${plural(guardCount(ctx.db), 'guard')}).`,
+        : `Announced to everyone (${plural(await guardCount(ctx.db), 'guard')}).`,
     );
   },
 };

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { stringify } from 'csv-stringify/sync';
-import { daysBetween, type ExportedDay } from '../db/attendance_queries';
+import { daysBetween, type ExportedDay } from '../db/queries/attendance_export';
 import { day, parse, plural, Refusal, required, type Command } from './command';
 
 export const EXPORT_COLUMNS = [
@@ -62,7 +62,7 @@ export const attendanceExport: Command = {
     'Times are the local times the app shows; hours is the time worked, empty while still clocked in;',
     'distance_m is the distance from the post at clock-in, in metres, empty where the post has no position.',
   ],
-  run(args, ctx) {
+  async run(args, ctx) {
     const { values } = parse(
       args,
       { from: { type: 'string' }, to: { type: 'string' }, out: { type: 'string' } },
@@ -71,7 +71,7 @@ export const attendanceExport: Command = {
     const from = day(required(values, 'from'), '--from');
     const to = day(required(values, 'to'), '--to');
     if (from > to) throw new Refusal(`--from (${from}) is after --to (${to}).`);
-    const days = daysBetween(ctx.db, from, to);
+    const days = await daysBetween(ctx.db, from, to);
     const csv = stringify([[...EXPORT_COLUMNS], ...days.map(row)]);
     if (values.out === undefined) {
       ctx.write(csv);

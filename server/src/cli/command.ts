@@ -1,5 +1,5 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
-import type { Db } from '../db/open';
+import type { Store } from '../db/store';
 import type { Mailer } from '../mail';
 import type { Settings } from '../settings';
 
@@ -9,7 +9,7 @@ export class UsageError extends Error {}
 export class Refusal extends Error {}
 
 export interface CommandContext {
-  db: Db;
+  db: Store;
   settings: Settings;
   mailer: Mailer;
   /** Standard output as is (a CSV). */

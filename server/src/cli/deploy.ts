@@ -1,4 +1,4 @@
-import { deploy } from '../db/deployment_queries';
+import { deploy } from '../db/queries/posts';
 import { isoInstant, localDate } from '../time';
 import { day, parse, Refusal, required, wholeNumber, type Command } from './command';
 import { staffMember } from './staff';
@@ -42,7 +42,7 @@ export const deployCommand: Command = {
     "--radius: a clock-in farther than this from the post (beyond the reading's accuracy) is refused;",
     'without it KORVEL_CLOCKIN_RADIUS_M applies, and when that is unset too there is no check.',
   ],
-  run(args, ctx) {
+  async run(args, ctx) {
     const { values, positionals } = parse(
       args,
       {
@@ -65,14 +65,14 @@ export const deployCommand: Command = {
         required(values, k),
       ]),
     );
-    const staff = staffMember(ctx, positionals[0]);
+    const staff = await staffMember(ctx, positionals[0]);
     const shiftStart = clock(raw['clock-in'], '--clock-in');
     const shiftEnd = clock(raw['clock-out'], '--clock-out');
     const now = ctx.settings.now();
     const company = text(raw.company, '--company', 100);
     const months = wholeNumber(raw.months, '--months', 1, 120);
     const radiusM = values.radius === undefined ? null : wholeNumber(values.radius, '--radius', 1, 100_000);
-    const clientId = deploy(ctx.db, {
+    const clientId = await deploy(ctx.db, {
       employeeKey: staff.employeeKey,
       company,
       address: text(raw.address, '--address', 200),

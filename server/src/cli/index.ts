@@ -1,5 +1,5 @@
 // The operator commands: a second face of the backend, on the database the settings name.
-import { openDatabase } from '../db/open';
+import { openStore } from '../db/store';
 import { mailerFor } from '../mail';
 import { settingsFromEnv, type Settings } from '../settings';
 import { announce } from './announce';
@@ -74,7 +74,7 @@ export async function runCommand(argv: string[], io: CliIo): Promise<number> {
   let ctx: CommandContext | undefined;
   try {
     const settings = { ...settingsFromEnv(io.env ?? process.env), ...io.settings };
-    const db = openDatabase(settings.dataDir);
+    const db = await openStore(settings);
     ctx = {
       db,
       settings,
@@ -95,6 +95,6 @@ export async function runCommand(argv: string[], io: CliIo): Promise<number> {
     return 1;
   } finally {
     ctx?.mailer.close();
-    ctx?.db.close();
+    await ctx?.db.close();
   }
 }

@@ -44,7 +44,7 @@ describe('deployments and clock-in at the post', () => {
       token,
       form: checkInForm(undefined, positionText({ latitude: POST.lat, longitude: POST.lng, ...position })),
     });
-  const days = () => server.db.prepare('SELECT COUNT(*) FROM attendance').pluck().get();
+  const days = async () => Number(await server.db.value('SELECT COUNT(*) AS n FROM attendance'));
 
   beforeAll(async () => {
     server = await startTestServer({ now: clock.now });
@@ -77,7 +77,7 @@ describe('deployments and clock-in at the post', () => {
   });
 
   it('refuses a clock-in 2 km away or from a mock location, storing nothing', async () => {
-    const before = days();
+    const before = await days();
     const far = await checkIn(FAR);
     expect(far.code).toBe(200);
     expect(far.body).toEqual({
@@ -87,7 +87,7 @@ describe('deployments and clock-in at the post', () => {
     const mocked = await checkIn({ is_mocked: true });
     expect(mocked.body.status).toBe(false);
     expect(mocked.body.message).toContain('Rev Idi Dedoz');
-    expect(days()).toBe(before);
+    expect(await days()).toBe(before);
     expect(readdirSync(path.join(server.dataDir, 'uploads', 'attendance'))).toEqual([]);
   });
 
@@ -95,9 +95,9 @@ describe('deployments and clock-in at the post', () => {
     // 0.001° north is 111 m: beyond the 100 m radius, within it once the 12.5 m accuracy is added.
     const r = await checkIn({ latitude: POST.lat + 0.001 });
     expect(r.body).toEqual({ status: true, message: 'Clocked in successfully' });
-    const day = server.db
-      .prepare("SELECT distance_m, late FROM attendance WHERE date = '2026-03-04'")
-      .get() as { distance_m: number; late: string };
+    const day = await server.db.get<{ distance_m: number; late: string }>(
+      "SELECT distance_m, late FROM attendance WHERE date = '2026-03-04'",
+    );
     expect(day).toEqual({ distance_m: 111, late: '00:30:00' });
   });
 
@@ -108,10 +108,9 @@ describe('deployments and clock-in at the post', () => {
     expect(r.code).toBe(0);
     const [header, ...rows] = parse(r.stdout) as string[][];
     expect(header).toEqual([...EXPORT_COLUMNS]);
-    const picture = server.db
-      .prepare("SELECT image_file FROM attendance WHERE date = '2026-03-04'")
-      .pluck()
-      .get();
+    const picture = await server.db.value<string>(
+      "SELECT image_file FROM attendance WHERE date = '2026-03-04'",
+    );
     expect(rows).toEqual([
       ['HAL-1042', 'Tunde Bakare', '2026-03-04', '09:00:00', '20:45:00', '11.75', String(POST.lat + 0.001), String(POST.lng), '12.5', 'false', '111', picture],
     ]); // prettier-ignore
@@ -136,13 +135,13 @@ describe('deployments and clock-in at the post', () => {
   });
 
   it('exports a name that starts like a spreadsheet formula as plain text', async () => {
-    server.db
-      .prepare("UPDATE employees SET name = '=HYPERLINK(\"http://x\")' WHERE employee_id = 'HAL-1042'")
-      .run();
+    await server.db.run(
+      "UPDATE employees SET name = '=HYPERLINK(\"http://x\")' WHERE employee_id = 'HAL-1042'",
+    );
     const r = await korvel(server, 'attendance', 'export', '--from', '2026-03-04', '--to', '2026-03-04');
     const [, first] = parse(r.stdout) as string[][];
     expect(first[1]).toBe(`'=HYPERLINK("http://x")`);
-    server.db.prepare("UPDATE employees SET name = 'Tunde Bakare' WHERE employee_id = 'HAL-1042'").run();
+    await server.db.run("UPDATE employees SET name = 'Tunde Bakare' WHERE employee_id = 'HAL-1042'");
   });
 
   it.each([
@@ -154,11 +153,12 @@ describe('deployments and clock-in at the post', () => {
     [['attendance', 'export', '--from', '2026-03-05', '--to', '2026-03-04'], 1, 'is after --to'],
     [['attendance', 'export', '--from', '2026-03-05'], 2, '--to is required.'],
   ])('%j exits %i and changes nothing', async (argv, code, text) => {
-    const before = server.db.prepare('SELECT COUNT(*) FROM deployments').pluck().get();
+    const deployments = async () => Number(await server.db.value('SELECT COUNT(*) AS n FROM deployments'));
+    const before = await deployments();
     const r = await korvel(server, ...argv);
     expect(r.code).toBe(code);
     expect(r.stderr).toContain(text);
-    expect(server.db.prepare('SELECT COUNT(*) FROM deployments').pluck().get()).toBe(before);
+    expect(await deployments()).toBe(before);
   });
 });
 
@@ -262,15 +262,12 @@ describe('announcements, overtime and pay', () => {
   });
 
   it('denies a pending request without pay', async () => {
-    const [open] = server.db
-      .prepare("SELECT id FROM overtime_requests WHERE status = 'pending'")
-      .pluck()
-      .all() as number[];
+    const open = await server.db.value<number>(
+      "SELECT id FROM overtime_requests WHERE status = 'pending' ORDER BY id",
+    );
     const before = await payroll();
     expect((await korvel(server, 'overtime', 'deny', String(open))).code).toBe(0);
-    expect(server.db.prepare('SELECT status FROM overtime_requests WHERE id = ?').pluck().get(open)).toBe(
-      'denied',
-    );
+    expect(await server.db.value('SELECT status FROM overtime_requests WHERE id = ?', open!)).toBe('denied');
     expect((await payroll()).breakdown.overtime.raw).toBe(before.breakdown.overtime.raw);
   });
 

@@ -1,4 +1,4 @@
-import { decideOvertime, overtimeRequest, overtimeRequests } from '../db/pay_queries';
+import { decideOvertime, overtimeRequest, overtimeRequests } from '../db/queries/pay_commands';
 import { money } from '../time';
 import { isoInstant } from '../time';
 import { OVERTIME_PAY_PER_HOUR, overtimePayLabel } from '../records/pay';
@@ -11,9 +11,9 @@ export const overtimeList: Command = {
   usage: 'overtime list [--pending]',
   summary: 'overtime requests, newest first (--pending: only those waiting for a decision)',
   help: ["ID is the request's id, as the app's overtime history has it; use it with approve or deny."],
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     const { values } = parse(args, { pending: { type: 'boolean' } }, 0);
-    const rows = overtimeRequests(db, values.pending === true);
+    const rows = await overtimeRequests(db, values.pending === true);
     for (const line of table(
       ['ID', 'EMPLOYEE ID', 'NAME', 'DATE', 'HOURS', 'PERIOD', 'STATE', 'REASON'],
       rows.map((r) => [
@@ -47,15 +47,15 @@ function decision(approve: boolean): Command {
         ? [`The pay item is ${money(OVERTIME_PAY_PER_HOUR)} an hour, labelled "Overtime YYYY-MM-DD".`]
         : []),
     ],
-    run(args, ctx) {
+    async run(args, ctx) {
       const { positionals } = parse(args, {}, 1);
       const id = wholeNumber(positionals[0], 'ID', 1, 999_999_999);
-      const request = overtimeRequest(ctx.db, id);
+      const request = await overtimeRequest(ctx.db, id);
       if (!request) throw new Refusal(`There is no overtime request ${id}.`);
       if (request.status !== 'pending')
         throw new Refusal(`Overtime request ${id} is already ${request.status}.`);
       const amount = Number(request.hours) * OVERTIME_PAY_PER_HOUR;
-      const decided = decideOvertime(
+      const decided = await decideOvertime(
         ctx.db,
         id,
         approve ? 'approved' : 'denied',

@@ -18,13 +18,16 @@ function csv(...lines: string[]): string {
 describe('staff commands', () => {
   const clock = testClock(new Date(2026, 2, 4, 9, 0));
   let server: TestServer;
-  const counts = () =>
-    server.db
-      .prepare(
-        'SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM password_resets) AS links',
-      )
-      .get();
-  const stamps = () => server.db.prepare('SELECT updated_at FROM users ORDER BY id').pluck().all();
+  const counts = async () => {
+    const row = await server.db.get<{ users: number; links: number }>(
+      'SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM password_resets) AS links',
+    );
+    return { users: Number(row!.users), links: Number(row!.links) };
+  };
+  const stamps = async () =>
+    (await server.db.all<{ updated_at: string }>('SELECT updated_at FROM users ORDER BY id')).map(
+      (r) => r.updated_at,
+    );
 
   beforeAll(async () => {
     server = await startTestServer({ now: clock.now });
@@ -40,10 +43,11 @@ describe('staff commands', () => {
     const first = await korvel(server, 'staff', 'import', file);
     expect(first).toMatchObject({ code: 0, stderr: '' });
     expect(first.stdout).toContain('2 added, 0 updated, 0 unchanged');
-    const link = server.db
-      .prepare("SELECT expires_at - created_at FROM password_resets WHERE purpose = 'invitation'")
-      .pluck()
-      .all();
+    const link = (
+      await server.db.all<{ ttl: number }>(
+        "SELECT expires_at - created_at AS ttl FROM password_resets WHERE purpose = 'invitation'",
+      )
+    ).map((r) => Number(r.ttl));
     expect(link).toEqual([7 * 24 * 3_600_000, 7 * 24 * 3_600_000]);
     expect(tokenMailedTo(server, 'amaka.obi@halvern.example')).toBeDefined();
     // Not signed in before a password is set.
@@ -52,10 +56,10 @@ describe('staff commands', () => {
     ).rejects.toThrow();
 
     const mails = outbox(server);
-    const before = stamps();
+    const before = await stamps();
     const again = await korvel(server, 'staff', 'import', file);
     expect(again.stdout).toContain('0 added, 0 updated, 2 unchanged');
-    expect(stamps()).toEqual(before);
+    expect(await stamps()).toEqual(before);
     expect(outbox(server)).toBe(mails);
 
     clock.advance(60_000);
@@ -148,7 +152,7 @@ describe('staff commands', () => {
     ],
   ];
   it.each(bad)('refuses a file with %s, naming the line, and writes nothing', async (_case, lines, fault) => {
-    const before = counts();
+    const before = await counts();
     // A good row besides: all or nothing.
     const good = lines[0] === HEADER ? ['HAL-3999,Good,Row,good.row@halvern.example,,guard,1000'] : [];
     const file = csv(...lines, ...good);
@@ -157,7 +161,7 @@ describe('staff commands', () => {
     expect(r.stderr).toMatch(fault);
     expect(r.stderr).toContain('nothing was imported');
     expect(r.stderr).not.toMatch(/\n\s+at /);
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
   });
 
   it('refuses a file that is not UTF-8', async () => {

@@ -1,4 +1,4 @@
-import { allStaff, setDisabled, staffByEmployeeId, type StaffRecord } from '../db/staff_queries';
+import { allStaff, setDisabled, staffByEmployeeId, type StaffRecord } from '../db/queries/staff';
 import { configuredOrigin } from '../mail';
 import { issueLink } from '../records/set_password';
 import { isoInstant } from '../time';
@@ -13,8 +13,8 @@ export function warnOfLinkOrigin(ctx: CommandContext): void {
 }
 
 /** The staff member with this employee ID, or a refusal. */
-export function staffMember(ctx: CommandContext, employeeId: string): StaffRecord {
-  const staff = staffByEmployeeId(ctx.db, employeeId);
+export async function staffMember(ctx: CommandContext, employeeId: string): Promise<StaffRecord> {
+  const staff = await staffByEmployeeId(ctx.db, employeeId);
   if (!staff) throw new Refusal(`No staff member has the employee ID "${employeeId}".`);
   return staff;
 }
@@ -24,9 +24,9 @@ export const staffList: Command = {
   usage: 'staff list',
   summary: 'every guard and supervisor with their state and current post',
   help: ['State: active (has a password), invited (has not set one yet) or disabled.'],
-  run(args, { db, out }) {
+  async run(args, { db, out }) {
     parse(args, {}, 0);
-    const staff = allStaff(db);
+    const staff = await allStaff(db);
     for (const line of table(
       ['EMPLOYEE ID', 'NAME', 'ROLE', 'E-MAIL', 'PHONE', 'STATE', 'POST'],
       staff.map((s) => [s.employeeId, s.name, s.role, s.email, s.phone, state(s), s.post]),
@@ -49,16 +49,16 @@ function switchCommand(disable: boolean): Command {
       ? 'stop an account: its sessions end at once and sign-in is refused'
       : 'let a disabled account sign in again',
     help: ['ID is the employee ID, e.g. HAL-1042.'],
-    run(args, ctx) {
+    async run(args, ctx) {
       const { positionals } = parse(args, {}, 1);
-      const staff = staffMember(ctx, positionals[0]);
+      const staff = await staffMember(ctx, positionals[0]);
       if (staff.disabled === disable) {
         ctx.out(
           `${staff.employeeId} ${staff.name} is already ${disable ? 'disabled' : 'enabled'}; nothing changed.`,
         );
         return;
       }
-      setDisabled(ctx.db, staff, disable, isoInstant(ctx.settings.now()));
+      await setDisabled(ctx.db, staff, disable, isoInstant(ctx.settings.now()));
       ctx.out(
         `${staff.employeeId} ${staff.name} is ${disable ? 'disabled; their sessions have ended' : 'enabled'}.`,
       );
@@ -76,9 +76,9 @@ export const staffInvite: Command = {
   help: ['ID is the employee ID. The current password keeps working until the link is used.'],
   async run(args, ctx) {
     const { positionals } = parse(args, {}, 1);
-    const staff = staffMember(ctx, positionals[0]);
+    const staff = await staffMember(ctx, positionals[0]);
     warnOfLinkOrigin(ctx);
-    const mail = issueLink(
+    const mail = await issueLink(
       ctx.db,
       configuredOrigin(ctx.settings),
       staff,

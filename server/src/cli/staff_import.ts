@@ -6,7 +6,7 @@ import {
   updateStaff,
   type StaffFields,
   type StaffRecord,
-} from '../db/staff_queries';
+} from '../db/queries/staff';
 import { configuredOrigin, type Mail } from '../mail';
 import { readStaffCsv, STAFF_COLUMNS } from '../records/staff_csv';
 import { issueLink } from '../records/set_password';
@@ -48,8 +48,8 @@ export const staffImport: Command = {
     }
     const { rows, faults } = readStaffCsv(bytes);
 
-    const existing = new Map(allStaff(db).map((s) => [s.employeeId.toLowerCase(), s]));
-    const emails = accountEmails(db);
+    const existing = new Map((await allStaff(db)).map((s) => [s.employeeId.toLowerCase(), s]));
+    const emails = await accountEmails(db);
     for (const row of rows) {
       const owner = emails.get(row.email.toLowerCase());
       if (owner !== undefined && owner?.toLowerCase() !== row.employeeId.toLowerCase())
@@ -69,7 +69,7 @@ export const staffImport: Command = {
     let updated = 0;
     let unchanged = 0;
     const invitations: { mail: Mail; employeeId: string }[] = [];
-    db.transaction(() => {
+    await db.transaction(async (tx) => {
       for (const row of rows) {
         const current = existing.get(row.employeeId.toLowerCase());
         if (current) {
@@ -77,18 +77,24 @@ export const staffImport: Command = {
           const wanted = { ...row, employeeId: current.employeeId };
           if (same(current, wanted)) unchanged++;
           else {
-            updateStaff(db, current, wanted, stamp);
+            await updateStaff(tx, current, wanted, stamp);
             updated++;
           }
           continue;
         }
-        const userId = addStaff(db, row, localDate(now), stamp);
+        const userId = await addStaff(tx, row, localDate(now), stamp);
         invitations.push({
           employeeId: row.employeeId,
-          mail: issueLink(db, configuredOrigin(settings), { userId, ...row }, 'invitation', now.getTime()),
+          mail: await issueLink(
+            tx,
+            configuredOrigin(settings),
+            { userId, ...row },
+            'invitation',
+            now.getTime(),
+          ),
         });
       }
-    })();
+    });
     out(`${invitations.length} added, ${updated} updated, ${unchanged} unchanged`);
     if (!invitations.length) return;
     warnOfLinkOrigin(ctx);

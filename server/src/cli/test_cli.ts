@@ -15,7 +15,10 @@ export async function korvel(server: TestServer, ...argv: string[]): Promise<Cli
   let stdout = '';
   let stderr = '';
   const code = await runCommand(argv, {
-    env: { KORVEL_DATA_DIR: server.dataDir },
+    env: {
+      KORVEL_DATA_DIR: server.dataDir,
+      ...(server.settings.databaseUrl ? { KORVEL_DATABASE_URL: server.settings.databaseUrl } : {}),
+    },
     settings: {
       now: server.settings.now,
       publicUrl: server.url.replace(/\/$/, ''),

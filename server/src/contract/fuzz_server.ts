@@ -28,7 +28,7 @@ export async function startFuzzServer(seen?: (code: number) => void): Promise<Fu
   const { data } = (await res.json()) as {
     data: { categories: { name: string }[]; recipients: { name: string }[] };
   };
-  const [email] = seedBulk(server.db, {
+  const [email] = await seedBulk(server.db, {
     employees: 1,
     days: 1,
     passwordHash: await hashPassword(TEST_PASSWORD),

@@ -1,4 +1,6 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from './open';
+import type { Store } from './store';
 
 interface Entry {
   days: number;
@@ -21,10 +23,13 @@ const PAGES_KEPT = 4;
 class AttendanceCache {
   private readonly entries = new Map<number, Entry>();
   private readonly count;
+  // The newest day of a page, found on the (employee, date) index alone; the page is then read from
+  // there, so a deep page does not fetch the rows it skips.
+  private readonly pageStart;
   private readonly dataVersion;
   private seenVersion: number;
 
-  constructor(db: Db) {
+  constructor(private readonly db: Db) {
     db.function('korvel_days_changed', (employeeId: unknown) => {
       this.entries.delete(Number(employeeId));
       return null;
@@ -51,6 +56,9 @@ class AttendanceCache {
       ${onStaff.join('\n')}
     `);
     this.count = db.prepare('SELECT COUNT(*) FROM attendance WHERE employee_id = ?').pluck();
+    this.pageStart = db
+      .prepare('SELECT date FROM attendance WHERE employee_id = ? ORDER BY date DESC LIMIT 1 OFFSET ?')
+      .pluck();
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
     this.seenVersion = this.dataVersion.get() as number;
   }
@@ -73,17 +81,20 @@ class AttendanceCache {
     return e;
   }
 
-  /** How many days the staff member has. */
-  days(employeeId: number): number {
-    return this.entry(employeeId).days;
-  }
-
   /** The reply text of a page, written by `render` unless it is kept already. */
-  page(employeeId: number, page: number, render: (days: number) => string): string {
-    const e = this.entry(employeeId);
+  async page(
+    staff: PageOwner,
+    page: number,
+    offset: number,
+    limit: number,
+    render: (found: PageDays) => Promise<string>,
+  ): Promise<string> {
+    const e = this.entry(staff.id);
     let text = e.pages.get(page);
     if (text === undefined) {
-      text = render(e.days);
+      const start = offset < e.days ? (this.pageStart.get(staff.id, offset) as string) : undefined;
+      const days = start ? sqlitePageDays(this.db, staff, start, limit) : [];
+      text = await render({ total: e.days, days });
       if (e.pages.size >= PAGES_KEPT) e.pages.delete(e.pages.keys().next().value!);
       e.pages.set(page, text);
     }
@@ -91,10 +102,123 @@ class AttendanceCache {
   }
 }
 
+/** Whose page: the staff record's id and the staff code each day carries. */
+export interface PageOwner {
+  id: number;
+  employee_id: string;
+}
+
+export interface PageDays {
+  /** Days the staff member has in all. */
+  total: number;
+  /** The JSON texts of the page's days, newest first, each closed by "}". */
+  days: string[];
+}
+
+export interface AttendancePages {
+  page(
+    staff: PageOwner,
+    page: number,
+    offset: number,
+    limit: number,
+    render: (found: PageDays) => Promise<string>,
+  ): Promise<string>;
+}
+
+interface DayRow {
+  total: number;
+  id: number | null;
+  date: string;
+  status: string;
+  clock_in: string;
+  clock_out: string | null;
+  late: string;
+  early_leaving: string;
+  overtime: string;
+  total_rest: string;
+  created_by: number;
+  created_at: string;
+  updated_at: string;
+}
+
+/**
+ * PostgreSQL keeps nothing: other instances write its rows. The count and the page come in one
+ * query from the (employee, date) index; the days are written as JSON.stringify writes them.
+ */
+class Uncached implements AttendancePages {
+  constructor(private readonly store: Store) {}
+
+  async page(
+    staff: PageOwner,
+    _page: number,
+    offset: number,
+    limit: number,
+    render: (found: PageDays) => Promise<string>,
+  ): Promise<string> {
+    const rows = await this.store.all<DayRow>(
+      `SELECT t.total, a.id, a.date, a.status, a.clock_in, a.clock_out, a.late, a.early_leaving, a.overtime,
+         a.total_rest, a.created_by, a.created_at, a.updated_at
+       FROM (SELECT COUNT(*) AS total FROM attendance WHERE employee_id = ?) t
+       LEFT JOIN LATERAL (SELECT * FROM attendance WHERE employee_id = ? ORDER BY date DESC LIMIT ? OFFSET ?) a
+         ON true`,
+      staff.id,
+      staff.id,
+      limit,
+      offset,
+    );
+    const days = rows
+      .filter((r) => r.id !== null)
+      .map((r) =>
+        JSON.stringify({
+          id: r.id,
+          employee_id: staff.employee_id,
+          date: r.date,
+          status: r.status,
+          clock_in: r.clock_in,
+          clock_out: r.clock_out,
+          late: r.late,
+          early_leaving: r.early_leaving,
+          overtime: r.overtime,
+          total_rest: r.total_rest,
+          created_by: String(r.created_by),
+          created_at: r.created_at,
+          updated_at: r.updated_at,
+        }),
+      );
+    return render({ total: Number(rows[0]?.total ?? 0), days });
+  }
+}
+
 const byDb = new WeakMap<Db, AttendanceCache>();
-/** The one attendance cache of a database connection (its triggers call back into it). */
-export function attendanceCacheOf(db: Db): AttendanceCache {
+/** The attendance pages of a database: on SQLite the connection's one cache (its triggers call back into it). */
+export function attendanceCacheOf(store: Store): AttendancePages {
+  const db = store.sqlite;
+  if (!db) return new Uncached(store);
   let cache = byDb.get(db);
   if (!cache) byDb.set(db, (cache = new AttendanceCache(db)));
   return cache;
+}
+
+const sqlitePages = new WeakMap<Db, Statement>();
+
+/**
+ * SQLite writes each day's JSON itself (keys in reply order, escaped as JSON.stringify escapes):
+ * reading a row into a JS object and serialising it again cost most of this reply's time.
+ */
+function sqlitePageDays(db: Db, staff: PageOwner, start: string, limit: number): string[] {
+  let statement = sqlitePages.get(db);
+  if (!statement)
+    sqlitePages.set(
+      db,
+      (statement = db
+        .prepare(
+          `SELECT json_object('id', id, 'employee_id', @staffCode, 'date', date, 'status', status,
+             'clock_in', clock_in, 'clock_out', clock_out, 'late', late, 'early_leaving', early_leaving,
+             'overtime', overtime, 'total_rest', total_rest, 'created_by', CAST(created_by AS TEXT),
+             'created_at', created_at, 'updated_at', updated_at)
+           FROM attendance WHERE employee_id = @employee AND date <= @start ORDER BY date DESC LIMIT @limit`,
+        )
+        .pluck()),
+    );
+  return statement.all({ staffCode: staff.employee_id, employee: staff.id, start, limit }) as string[];
 }

@@ -275,4 +275,12 @@ export const MIGRATIONS: string[] = [
   ALTER TABLE attendance ADD COLUMN distance_m INTEGER;
   CREATE INDEX attendance_date ON attendance(date);
   `,
+  `
+  CREATE TABLE sign_in_failures (
+    bucket TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_failures_bucket ON sign_in_failures(bucket, failed_at);
+  CREATE INDEX sign_in_failures_time ON sign_in_failures(failed_at);
+  `,
 ];

@@ -41,14 +41,3 @@ export function migrate(db: Db): void {
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0;
 }
-
-const cache = new WeakMap<Db, Map<string, Database.Statement>>();
-
-/** A prepared statement compiled once per database, for helpers called on every request. */
-export function stmt(db: Db, sql: string): Database.Statement {
-  let byText = cache.get(db);
-  if (!byText) cache.set(db, (byText = new Map()));
-  let s = byText.get(sql);
-  if (!s) byText.set(sql, (s = db.prepare(sql)));
-  return s;
-}

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { hashToken } from '../auth/sessions';
-import { liveToken } from '../db/token_queries';
+import { liveToken } from '../db/queries/tokens';
 import { MIN_PASSWORD_LENGTH, PASSWORD_TEXTS } from '../records/set_password';
 
 export const SET_PASSWORD_PATH = '/reset-password';
@@ -75,7 +75,7 @@ export function setPasswordPage(app: FastifyInstance, ctx: Ctx): void {
     const token = typeof raw === 'string' && /^[\w-]{1,100}$/.test(raw) ? raw : undefined;
     // Only read here: opening the page never uses the link up.
     const live =
-      token && liveToken(ctx.db, hashToken(token), ctx.settings.now().getTime()) ? token : undefined;
+      token && (await liveToken(ctx.db, hashToken(token), ctx.settings.now().getTime())) ? token : undefined;
     return reply
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer')

@@ -1,4 +1,4 @@
-import { stmt, type Db } from '../db/open';
+import type { Store } from '../db/store';
 
 export interface NewEscalation {
   supervisorId: number;
@@ -12,11 +12,22 @@ export interface NewEscalation {
  * Stores an escalation and returns its number, or undefined when the patrol named is not one of
  * this supervisor's (an incident filed under someone else's patrol would be read on the wrong report).
  */
-export function addEscalation(db: Db, e: NewEscalation): number | undefined {
-  const result = stmt(
-    db,
+export async function addEscalation(db: Store, e: NewEscalation): Promise<number | undefined> {
+  // Typed values: PostgreSQL infers none from a SELECT list.
+  const id = await db.value<number>(
     `INSERT INTO escalations (supervisor_id, patrol_id, type, details, created_at)
-     SELECT ?, ?, ?, ?, ? WHERE ? IS NULL OR EXISTS (SELECT 1 FROM patrols WHERE id = ? AND supervisor_id = ?)`,
-  ).run(e.supervisorId, e.patrolId, e.type, e.details, e.createdAt, e.patrolId, e.patrolId, e.supervisorId);
-  return result.changes === 1 ? Number(result.lastInsertRowid) : undefined;
+     SELECT CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT)
+     WHERE CAST(? AS BIGINT) IS NULL
+       OR EXISTS (SELECT 1 FROM patrols WHERE id = CAST(? AS BIGINT) AND supervisor_id = CAST(? AS BIGINT))
+     RETURNING id`,
+    e.supervisorId,
+    e.patrolId,
+    e.type,
+    e.details,
+    e.createdAt,
+    e.patrolId,
+    e.patrolId,
+    e.supervisorId,
+  );
+  return id === undefined ? undefined : Number(id);
 }

@@ -1,4 +1,4 @@
-import { stmt, type Db } from '../db/open';
+import type { Store } from '../db/store';
 
 export interface UserRow {
   id: number;
@@ -58,18 +58,18 @@ interface DesignationRow extends DepartmentRow {
   department_id: number;
 }
 
-export function userRow(db: Db, userId: number): UserRow | undefined {
-  return stmt(db, 'SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+export function userRow(db: Store, userId: number): Promise<UserRow | undefined> {
+  return db.get<UserRow>('SELECT * FROM users WHERE id = ?', userId);
 }
 
-export function employeeOfUser(db: Db, userId: number): EmployeeRow | undefined {
-  return stmt(db, 'SELECT * FROM employees WHERE user_id = ?').get(userId) as EmployeeRow | undefined;
+export function employeeOfUser(db: Store, userId: number): Promise<EmployeeRow | undefined> {
+  return db.get<EmployeeRow>('SELECT * FROM employees WHERE user_id = ?', userId);
 }
 
 /** The department record; its `branch_id` travels as a text. */
-export function departmentJson(db: Db, id: number | null) {
+export async function departmentJson(db: Store, id: number | null) {
   if (id === null) return null;
-  const d = stmt(db, 'SELECT * FROM departments WHERE id = ?').get(id) as DepartmentRow | undefined;
+  const d = await db.get<DepartmentRow>('SELECT * FROM departments WHERE id = ?', id);
   if (!d) return null;
   return {
     id: d.id,
@@ -82,9 +82,9 @@ export function departmentJson(db: Db, id: number | null) {
 }
 
 /** The designation record; its `branch_id` travels as an integer and `department_id` as a text. */
-export function designationJson(db: Db, id: number | null) {
+export async function designationJson(db: Store, id: number | null) {
   if (id === null) return null;
-  const d = stmt(db, 'SELECT * FROM designations WHERE id = ?').get(id) as DesignationRow | undefined;
+  const d = await db.get<DesignationRow>('SELECT * FROM designations WHERE id = ?', id);
   if (!d) return null;
   return {
     id: d.id,
@@ -101,7 +101,11 @@ export function designationJson(db: Db, id: number | null) {
  * The staff record as both the user and the attendance replies carry it. The `password` key of
  * the record is left out: the account's secret never leaves the server.
  */
-export function employeeJson(db: Db, e: EmployeeRow) {
+export async function employeeJson(db: Store, e: EmployeeRow) {
+  const [department, designation] = await Promise.all([
+    departmentJson(db, e.department_id),
+    designationJson(db, e.designation_id),
+  ]);
   return {
     id: e.id,
     user_id: e.user_id,
@@ -133,8 +137,8 @@ export function employeeJson(db: Db, e: EmployeeRow) {
     created_by: '1',
     created_at: e.created_at,
     updated_at: e.updated_at,
-    department: departmentJson(db, e.department_id),
-    designation: designationJson(db, e.designation_id),
+    department,
+    designation,
   };
 }
 
@@ -151,8 +155,8 @@ function accountJson(u: UserRow) {
   };
 }
 
-export function userJson(db: Db, u: UserRow) {
-  const employee = employeeOfUser(db, u.id);
+export async function userJson(db: Store, u: UserRow) {
+  const employee = await employeeOfUser(db, u.id);
   return {
     ...accountJson(u),
     lang: u.lang,
@@ -175,7 +179,7 @@ export function userJson(db: Db, u: UserRow) {
     created_by: String(u.created_by),
     created_at: u.created_at,
     updated_at: u.updated_at,
-    employee: employee ? employeeJson(db, employee) : null,
+    employee: employee ? await employeeJson(db, employee) : null,
   };
 }
 

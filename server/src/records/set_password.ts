@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { hashToken } from '../auth/sessions';
-import type { Db } from '../db/open';
-import { addToken, type TokenPurpose } from '../db/token_queries';
+import { addToken, type TokenPurpose } from '../db/queries/tokens';
+import type { Store } from '../db/store';
 import { invitationMail, resetMail, type Mail } from '../mail';
 
 export const LINK_TTL_MS: Record<TokenPurpose, number> = {
@@ -37,15 +37,15 @@ export interface LinkRecipient {
 }
 
 /** Stores a new set-password token for the account and returns the mail that carries its link to `origin`. */
-export function issueLink(
-  db: Db,
+export async function issueLink(
+  db: Store,
   origin: string,
   to: LinkRecipient,
   purpose: TokenPurpose,
   now: number,
-): Mail {
+): Promise<Mail> {
   const token = randomBytes(32).toString('base64url');
-  addToken(db, {
+  await addToken(db, {
     userId: to.userId,
     hash: hashToken(token),
     purpose,

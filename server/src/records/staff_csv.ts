@@ -1,5 +1,5 @@
 import { parse } from 'csv-parse/sync';
-import type { Role, StaffFields } from '../db/staff_queries';
+import type { Role, StaffFields } from '../db/queries/staff';
 
 export const STAFF_COLUMNS = [
   'employee_id',

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { announcementsQueries } from '../db/queries/announcements';
 import { ok } from '../http/reply';
 import { pageEnvelope, pageRequest } from '../http/page';
 import { authorJson, userRow } from '../records/people';
@@ -23,59 +24,41 @@ interface AnnouncementRow {
 }
 
 // Addressed to everyone, to the user's department, or to the user alone; and already started.
-const VISIBLE = `(a.employee_id IS NULL OR a.employee_id = @employee)
-  AND (a.department_id IS NULL OR a.department_id = @department) AND a.start_date <= @today`;
 
 const text = (v: number | null) => (v === null ? null : String(v));
 
 export function announcementRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const count = db.prepare(`SELECT COUNT(*) AS n FROM announcements a WHERE ${VISIBLE}`);
-  const unread = db.prepare(
-    `SELECT COUNT(*) AS n FROM announcements a WHERE ${VISIBLE}
-     AND NOT EXISTS (SELECT 1 FROM announcement_reads r WHERE r.announcement_id = a.id AND r.user_id = @user)`,
-  );
-  const page = db.prepare(
-    `SELECT a.* FROM announcements a WHERE ${VISIBLE} ORDER BY a.created_at DESC, a.id DESC LIMIT @limit OFFSET @offset`,
-  );
+  const { count, unread, page } = announcementsQueries(db);
 
   app.get('/announcements', async (request) => {
-    const employee = currentEmployee(db, request);
+    const employee = await currentEmployee(db, request);
     const req = pageRequest(request, ANNOUNCEMENTS_PER_PAGE);
-    const scope = {
-      employee: employee.id,
-      department: employee.department_id ?? -1,
-      today: localDate(settings.now()),
-      user: employee.user_id,
-    };
+    const scope = [employee.id, employee.department_id ?? -1, localDate(settings.now())] as const;
     const authors = new Map<number, ReturnType<typeof authorJson> | null>();
-    const author = (id: number) => {
-      if (!authors.has(id)) {
-        const u = userRow(db, id);
-        authors.set(id, u ? authorJson(u) : null);
-      }
-      return authors.get(id) ?? null;
-    };
-    const rows = (page.all({ ...scope, limit: req.perPage, offset: req.offset }) as AnnouncementRow[]).map(
-      (a) => ({
-        id: a.id,
-        title: a.title,
-        start_date: a.start_date,
-        end_date: a.end_date,
-        branch_id: text(a.branch_id),
-        department_id: text(a.department_id),
-        employee_id: text(a.employee_id),
-        description: a.description,
-        created_by: author(a.created_by),
-        created_at: a.created_at,
-        updated_at: a.updated_at,
-      }),
-    );
-    const { user: _user, ...visible } = scope;
-    const total = (count.get(visible) as { n: number }).n;
+    const found = (await page.all(...scope, req.perPage, req.offset)) as AnnouncementRow[];
+    for (const id of new Set(found.map((a) => a.created_by))) {
+      const u = await userRow(db, id);
+      authors.set(id, u ? authorJson(u) : null);
+    }
+    const author = (id: number) => authors.get(id) ?? null;
+    const rows = found.map((a) => ({
+      id: a.id,
+      title: a.title,
+      start_date: a.start_date,
+      end_date: a.end_date,
+      branch_id: text(a.branch_id),
+      department_id: text(a.department_id),
+      employee_id: text(a.employee_id),
+      description: a.description,
+      created_by: author(a.created_by),
+      created_at: a.created_at,
+      updated_at: a.updated_at,
+    }));
+    const total = Number(await count.value(...scope));
     return ok({
       announcements: pageEnvelope('announcements', settings.publicUrl, req, total, rows),
-      unread_count: (unread.get(scope) as { n: number }).n,
+      unread_count: Number(await unread.value(...scope, employee.user_id)),
     });
   });
 }

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, readdirSync, renameSync, rmSync } from 'node:fs';
+import { createWriteStream, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -155,9 +155,20 @@ export async function readCheckIn(request: FastifyRequest, dir: string): Promise
  * Removes the pictures no stored clock-in names: unfinished uploads, and pictures a server
  * stopped between saving the file and storing its clock-in.
  */
-export function removeLeftovers(dir: string, isStored: (fileName: string) => boolean): void {
-  for (const entry of readdirSync(dir, { withFileTypes: true }))
-    if (entry.isFile() && !isStored(entry.name)) rmSync(path.join(dir, entry.name), { force: true });
+export function removeLeftovers(
+  dir: string,
+  isStored: (fileName: string) => boolean,
+  /** Younger files are kept: another instance may be storing their clock-in now. */
+  minAgeMs = 0,
+): void {
+  const before = Date.now() - minAgeMs;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isFile() || isStored(entry.name)) continue;
+    const file = path.join(dir, entry.name);
+    const changedAt = statSync(file, { throwIfNoEntry: false })?.mtimeMs ?? 0;
+    if (minAgeMs > 0 && changedAt > before) continue;
+    rmSync(file, { force: true });
+  }
 }
 
 /** A form the parser could not read (no boundary, cut off) is the sender's fault, not ours. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
+import { authQueries } from '../db/queries/auth';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import { bearerToken, createSession, endSession, sessionOf } from '../auth/sessions';
 import { BUSY, throttleKey } from '../auth/throttle';
@@ -16,20 +17,14 @@ const LOGIN_TEXT_LIMITS = { email: 200, password: 1024, device_name: 1000 };
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const byLogin = db.prepare(
-    `SELECT u.* FROM users u WHERE u.email = @login COLLATE NOCASE
-     UNION SELECT u.* FROM users u JOIN employees e ON e.user_id = u.id WHERE e.employee_id = @login COLLATE NOCASE
-     LIMIT 1`,
-  );
-  const passwordOf = db.prepare('SELECT password_hash FROM users WHERE id = ?');
-  const touchLogin = db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
+  const { byLogin, passwordOf, touchLogin } = authQueries(db);
 
   /** Answers 429 when the account or the address has failed too often; true when it did. */
-  function tooMany(reply: FastifyReply, accountKey: string, addressKey: string): boolean {
+  async function tooMany(reply: FastifyReply, accountKey: string, addressKey: string): Promise<boolean> {
     const now = settings.now().getTime();
     const wait = Math.max(
-      ctx.loginByAccount.retryAfterMs(accountKey, now),
-      ctx.loginByAddress.retryAfterMs(addressKey, now),
+      await ctx.loginByAccount.retryAfterMs(accountKey, now),
+      await ctx.loginByAddress.retryAfterMs(addressKey, now),
     );
     if (wait <= 0) return false;
     const minutes = Math.max(1, Math.ceil(wait / 60_000));
@@ -51,22 +46,22 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!isText(email) || !isText(password) || isBlank(email) || password === '')
         return refuse(reply, 'Please enter your e-mail or employee ID and your password.');
 
-      const user = byLogin.get({ login: email.trim() }) as UserRow | undefined;
+      const user = (await byLogin.get(email.trim(), email.trim())) as UserRow | undefined;
       // One bucket per account, whichever of its e-mail or employee ID is typed.
       const accountKey = user ? `user:${user.id}` : `login:${throttleKey(email.trim().toLowerCase())}`;
       const addressKey = request.ip;
-      if (tooMany(reply, accountKey, addressKey)) return reply;
+      if (await tooMany(reply, accountKey, addressKey)) return reply;
 
       const outcome = await ctx.loginChecks.run(accountKey, addressKey, async () => {
         // Failures counted while this one waited for its turn.
-        if (tooMany(reply, accountKey, addressKey)) return 'refused';
+        if (await tooMany(reply, accountKey, addressKey)) return 'refused';
         // An invited account has no password yet (an empty hash): it costs the same time as any other.
-        const own = user ? (passwordOf.get(user.id) as { password_hash: string }).password_hash : '';
+        const own = user ? ((await passwordOf.get(user.id)) as { password_hash: string }).password_hash : '';
         const stored = own || (await decoyHash());
         if (user && own && (await verifyPassword(password, stored))) return 'valid';
         const failedAt = settings.now().getTime();
-        ctx.loginByAccount.fail(accountKey, failedAt);
-        ctx.loginByAddress.fail(addressKey, failedAt);
+        await ctx.loginByAccount.fail(accountKey, failedAt);
+        await ctx.loginByAddress.fail(addressKey, failedAt);
         return 'invalid';
       });
       if (outcome === 'refused') return reply;
@@ -78,16 +73,14 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
       if (outcome === 'invalid' || !user)
         return refuse(reply, 'Invalid credentials. Please check your e-mail or employee ID and password.');
-      ctx.loginByAccount.clear(accountKey);
+      await ctx.loginByAccount.clear(accountKey);
       // Told only to someone who knows the password, so the state of an account does not show to guessers.
       if (user.disabled_at !== null) return refuse(reply, ACCOUNT_DISABLED);
       const at = settings.now();
-      touchLogin.run(isoInstant(at), user.id);
-      const token = createSession(db, user.id, deviceName, at, settings.tokenTtlMs);
-      return ok(
-        { token, token_type: 'Bearer', user: userJson(db, userRow(db, user.id)!) },
-        'Login successful',
-      );
+      await touchLogin.run(isoInstant(at), user.id);
+      const token = await createSession(db, user.id, deviceName, at, settings.tokenTtlMs);
+      const signedIn = await userJson(db, (await userRow(db, user.id))!);
+      return ok({ token, token_type: 'Bearer', user: signedIn }, 'Login successful');
     },
   );
 
@@ -95,7 +88,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/logout', async (request) => {
     sessionOf(request);
     const token = bearerToken(request.headers.authorization);
-    if (token) endSession(db, token);
+    if (token) await endSession(db, token);
     return ok(null, 'Signed out');
   });
 
@@ -103,7 +96,9 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const me = new UnchangedReplies<number>(db);
   app.get('/auth/me', async (request, reply) => {
     const { userId } = sessionOf(request);
-    const body = me.body(userId, () => ok({ user: userJson(db, userRow(db, userId)!) }));
+    const body = await me.body(userId, async () =>
+      ok({ user: await userJson(db, (await userRow(db, userId))!) }),
+    );
     return reply.type('application/json; charset=utf-8').send(body);
   });
 }

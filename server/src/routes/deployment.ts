@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { deploymentQueries } from '../db/queries/deployment';
 import { ok } from '../http/reply';
 import { currentEmployee } from '../records/staff';
 
@@ -26,13 +27,11 @@ interface DeploymentRow {
 
 export function deploymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
-  const all = db.prepare(
-    'SELECT * FROM deployments WHERE employee_id = ? ORDER BY active DESC, start_date DESC, id DESC',
-  );
+  const { all } = deploymentQueries(db);
 
   app.get('/deployment', async (request) => {
-    const employee = currentEmployee(db, request);
-    const rows = all.all(employee.id) as DeploymentRow[];
+    const employee = await currentEmployee(db, request);
+    const rows = (await all.all(employee.id)) as DeploymentRow[];
     const current = rows.find((r) => r.active === 1);
     return ok({
       has_active_deployment: current !== undefined,

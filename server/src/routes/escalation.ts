@@ -32,7 +32,7 @@ export function escalationRoutes(app: FastifyInstance, ctx: Ctx): void {
     const fault = escalationFault(body);
     if (fault) return refuse(reply, fault);
     const patrolId = (body.patrol_id as number | null | undefined) ?? null;
-    const id = addEscalation(db, {
+    const id = await addEscalation(db, {
       supervisorId: user.userId,
       patrolId,
       type: (body.type as string).trim(),

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { issuesQueries } from '../db/queries/issues';
 import { sessionOf } from '../auth/sessions';
 import { blankFieldFault, isFilledText, isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
@@ -15,15 +16,11 @@ const FIELD_TEXTS: Record<string, string> = {
 
 export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const categories = db.prepare('SELECT id, name FROM issue_categories ORDER BY CAST(id AS INTEGER), id');
-  const recipients = db.prepare('SELECT id, name, type FROM issue_recipients ORDER BY id');
-  const categoryByName = db.prepare('SELECT id FROM issue_categories WHERE name = ?');
-  const recipientByName = db.prepare('SELECT id FROM issue_recipients WHERE name = ?');
-  const insert = db.prepare(
-    'INSERT INTO issues (user_id, title, category_id, description, recipient_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+  const { categories, recipients, categoryByName, recipientByName, insert } = issuesQueries(db);
 
-  app.get('/issue-category', async () => ok({ categories: categories.all(), recipients: recipients.all() }));
+  app.get('/issue-category', async () =>
+    ok({ categories: await categories.all(), recipients: await recipients.all() }),
+  );
 
   app.post('/issue', async (request, reply) => {
     const user = sessionOf(request);
@@ -39,11 +36,11 @@ export function issueRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (gap !== undefined) return refuse(reply, `Please fill all the fields: "${gap}" is empty.`);
     if (title.length > 200 || description.length > 5000)
       return refuse(reply, 'The title or the description is too long.');
-    const cat = categoryByName.get(category) as { id: string } | undefined;
+    const cat = (await categoryByName.get(category)) as { id: string } | undefined;
     if (!cat) return refuse(reply, `Unknown category "${category}".`);
-    const to = recipientByName.get(recipient) as { id: number } | undefined;
+    const to = (await recipientByName.get(recipient)) as { id: number } | undefined;
     if (!to) return refuse(reply, `Unknown recipient "${recipient}".`);
-    insert.run(user.userId, title, cat.id, description, to.id, isoInstant(settings.now()));
+    await insert.run(user.userId, title, cat.id, description, to.id, isoInstant(settings.now()));
     return { status: true, message: `Your issue was sent to ${recipient}.` };
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { overtimeQueries } from '../db/queries/overtime';
 import { blankFieldFault, isFilledText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { pageEnvelope, pageRequest } from '../http/page';
@@ -26,25 +27,10 @@ export function percentages(counts: number[]): number[] {
 
 export function overtimeRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const insert = db.prepare(
-    `INSERT INTO overtime_requests (employee_id, date, hours, validity_period, reason, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)`,
-  );
-  const count = db.prepare('SELECT COUNT(*) AS n FROM overtime_requests WHERE employee_id = ?');
-  const page = db.prepare(
-    `SELECT id, date, validity_period, hours, status, reason FROM overtime_requests WHERE employee_id = ?
-     ORDER BY date DESC, id DESC LIMIT ? OFFSET ?`,
-  );
-  const perState = db.prepare(
-    'SELECT status, COUNT(*) AS n FROM overtime_requests WHERE employee_id = ? GROUP BY status',
-  );
-  const perMonth = db.prepare(
-    `SELECT substr(date, 1, 7) AS month, status, COUNT(*) AS n FROM overtime_requests
-     WHERE employee_id = ? AND date >= ? GROUP BY month, status`,
-  );
+  const { insert, count, page, perState, perMonth } = overtimeQueries(db);
 
   app.post('/request-overtime', async (request, reply) => {
-    const employee = currentEmployee(db, request);
+    const employee = await currentEmployee(db, request);
     const body = objectBody(request.body);
     const hours = typeof body.hours === 'number' ? String(body.hours) : body.hours;
     if (!isFilledText(hours) || !/^\d{1,2}$/.test(hours) || Number(hours) < 1 || Number(hours) > 24)
@@ -56,7 +42,7 @@ export function overtimeRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body.validity_period.length > 50 || body.reason.length > 2000)
       return refuse(reply, 'The validity period or the reason is too long.');
     const now = settings.now();
-    insert.run(
+    await insert.run(
       employee.id,
       localDate(now),
       String(Number(hours)),
@@ -69,11 +55,11 @@ export function overtimeRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/overtime-history', async (request) => {
-    const employee = currentEmployee(db, request);
+    const employee = await currentEmployee(db, request);
     const req = pageRequest(request, OVERTIME_PER_PAGE);
-    const total = (count.get(employee.id) as { n: number }).n;
+    const total = Number(await count.value(employee.id));
     const rows = (
-      page.all(employee.id, req.perPage, req.offset) as {
+      (await page.all(employee.id, req.perPage, req.offset)) as {
         id: number;
         date: string;
         validity_period: string;
@@ -94,9 +80,9 @@ export function overtimeRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/overtime-charts', async (request) => {
-    const employee = currentEmployee(db, request);
+    const employee = await currentEmployee(db, request);
     const byState = new Map(
-      (perState.all(employee.id) as { status: State; n: number }[]).map((r) => [r.status, r.n]),
+      ((await perState.all(employee.id)) as { status: State; n: number }[]).map((r) => [r.status, r.n]),
     );
     const [approved, denied, inReview] = percentages([
       byState.get('approved') ?? 0,
@@ -106,7 +92,7 @@ export function overtimeRoutes(app: FastifyInstance, ctx: Ctx): void {
     const now = settings.now();
     const first = new Date(now.getFullYear(), now.getMonth() - (CHART_MONTHS - 1), 1);
     const cells = new Map<string, number>();
-    for (const r of perMonth.all(employee.id, localDate(first)) as {
+    for (const r of (await perMonth.all(employee.id, localDate(first))) as {
       month: string;
       status: State;
       n: number;

@@ -2,11 +2,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Ctx } from '../context';
 import { hashPassword } from '../auth/passwords';
 import { hashToken } from '../auth/sessions';
-import { liveToken, setPasswordWithToken, tokenOwner, tokensSince } from '../db/token_queries';
+import { passwordResetQueries } from '../db/queries/password_reset';
+import { liveToken, setPasswordWithToken, tokenOwner, tokensSince } from '../db/queries/tokens';
 import { isBlank, isText, objectBody } from '../http/body';
 import { linkOrigin } from '../http/origin';
 import { refuse } from '../http/reply';
-import { FailureThrottle } from '../auth/throttle';
+import { failureCounter } from '../auth/stored_throttle';
 import { issueLink, passwordFault, PASSWORD_TEXTS } from '../records/set_password';
 import { isoInstant } from '../time';
 
@@ -30,15 +31,9 @@ interface Account {
 
 export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings, mailer } = ctx;
-  const account = db.prepare(
-    `SELECT u.id, u.name, u.email, e.employee_id AS employeeId FROM users u
-       LEFT JOIN employees e ON e.user_id = u.id WHERE u.email = @login COLLATE NOCASE
-     UNION SELECT u.id, u.name, u.email, e.employee_id FROM users u JOIN employees e ON e.user_id = u.id
-       WHERE e.employee_id = @login COLLATE NOCASE
-     LIMIT 1`,
-  );
+  const { account } = passwordResetQueries(db);
   // Counted per address before any look-up: one address may not mail account after account.
-  const byAddress = new FailureThrottle(settings.resetRequestsPerAddress, RESET_ADDRESS_WINDOW_MS);
+  const byAddress = failureCounter(db, 'reset', settings.resetRequestsPerAddress, RESET_ADDRESS_WINDOW_MS);
 
   app.post(
     '/auth/forgot-password',
@@ -48,7 +43,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!isText(email) || isBlank(email)) return refuse(reply, 'Please enter your e-mail or employee ID.');
       if (email.length > 200) return refuse(reply, 'The e-mail or employee ID is too long.');
       const now = settings.now().getTime();
-      const wait = byAddress.retryAfterMs(request.ip, now);
+      const wait = await byAddress.retryAfterMs(request.ip, now);
       if (wait > 0) {
         const minutes = Math.max(1, Math.ceil(wait / 60_000));
         reply.header('retry-after', String(Math.ceil(wait / 1000)));
@@ -57,12 +52,18 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
           message: `Too many reset requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
         });
       }
-      byAddress.fail(request.ip, now);
-      const user = account.get({ login: email.trim() }) as Account | undefined;
-      if (!user || tokensSince(db, user.id, 'reset', now - 60 * 60_000) >= MAILS_PER_HOUR)
+      await byAddress.fail(request.ip, now);
+      const user = (await account.get(email.trim(), email.trim())) as Account | undefined;
+      if (!user || (await tokensSince(db, user.id, 'reset', now - 60 * 60_000)) >= MAILS_PER_HOUR)
         return RESET_ANSWER;
 
-      const mail = issueLink(db, linkOrigin(request, settings), { userId: user.id, ...user }, 'reset', now);
+      const mail = await issueLink(
+        db,
+        linkOrigin(request, settings),
+        { userId: user.id, ...user },
+        'reset',
+        now,
+      );
       // Sent after the answer, so a slow mail server does not tell who has an account.
       mailer
         .send([mail])
@@ -83,8 +84,8 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
   );
 
   /** Answers 429 when the address has sent too many spent or unknown links; true when it did. */
-  function tooMany(reply: FastifyReply, address: string): boolean {
-    const wait = ctx.resetByAddress.retryAfterMs(address, settings.now().getTime());
+  async function tooMany(reply: FastifyReply, address: string): Promise<boolean> {
+    const wait = await ctx.resetByAddress.retryAfterMs(address, settings.now().getTime());
     if (wait <= 0) return false;
     const minutes = Math.max(1, Math.ceil(wait / 60_000));
     reply.header('retry-after', String(Math.ceil(wait / 1000)));
@@ -99,12 +100,12 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { token, password } = objectBody(request.body);
     if (!isText(token) || !isText(password))
       return refuse(reply, "Send the link's token and the new password.");
-    if (tooMany(reply, request.ip)) return reply;
+    if (await tooMany(reply, request.ip)) return reply;
     const now = settings.now().getTime();
-    const found = token.length <= 100 ? liveToken(db, hashToken(token), now) : undefined;
-    const owner = found && tokenOwner(db, found.userId);
+    const found = token.length <= 100 ? await liveToken(db, hashToken(token), now) : undefined;
+    const owner = found && (await tokenOwner(db, found.userId));
     if (!found || !owner) {
-      ctx.resetByAddress.fail(request.ip, now);
+      await ctx.resetByAddress.fail(request.ip, now);
       return refuse(reply, PASSWORD_TEXTS.spent);
     }
     // A refused password leaves the link as it was.
@@ -112,7 +113,7 @@ export function passwordResetRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (fault) return refuse(reply, fault);
     const hash = await hashPassword(password);
     const at = settings.now();
-    if (!setPasswordWithToken(db, found, hash, at.getTime(), isoInstant(at)))
+    if (!(await setPasswordWithToken(db, found, hash, at.getTime(), isoInstant(at))))
       return refuse(reply, PASSWORD_TEXTS.spent);
     return { status: true, message: 'Password updated' };
   });

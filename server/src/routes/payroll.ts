@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { payrollQueries } from '../db/queries/payroll';
 import { ok } from '../http/reply';
 import { currentEmployee } from '../records/staff';
 import { localDate, money, monthKey, monthName } from '../time';
@@ -13,23 +14,15 @@ interface Item {
 
 export function payrollRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const items = db.prepare(
-    'SELECT kind, label, amount, date FROM payroll_items WHERE employee_id = ? AND period = ? ORDER BY date, id',
-  );
-  const daysWorked = db.prepare(
-    'SELECT COUNT(*) AS n FROM attendance WHERE employee_id = ? AND date >= ? AND date < ?',
-  );
-  const marked = db.prepare(
-    'SELECT date, type FROM payroll_dates WHERE employee_id = ? AND date >= ? AND date < ? ORDER BY date',
-  );
+  const { items, daysWorked, marked } = payrollQueries(db);
 
   app.get('/my-payroll', async (request) => {
-    const employee = currentEmployee(db, request);
+    const employee = await currentEmployee(db, request);
     const now = settings.now();
     const first = localDate(new Date(now.getFullYear(), now.getMonth(), 1));
     const next = localDate(new Date(now.getFullYear(), now.getMonth() + 1, 1));
     const cycleDays = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
-    const list = items.all(employee.id, monthKey(now)) as Item[];
+    const list = (await items.all(employee.id, monthKey(now))) as Item[];
     const overtime = list.filter((i) => i.kind === 'overtime').reduce((n, i) => n + i.amount, 0);
     const deductionItems = list.filter((i) => i.kind === 'deduction');
     const deductions = deductionItems.reduce((n, i) => n + i.amount, 0);
@@ -38,7 +31,7 @@ export function payrollRoutes(app: FastifyInstance, ctx: Ctx): void {
     return ok({
       summary: {
         pay_cycle: String(cycleDays),
-        days_worked: String((daysWorked.get(employee.id, first, next) as { n: number }).n),
+        days_worked: String(await daysWorked.value(employee.id, first, next)),
       },
       breakdown: {
         base_salary: { label: 'Base Salary', value: money(base), raw: String(base) },
@@ -54,7 +47,7 @@ export function payrollRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
       calendar: {
         current_month: `${monthName(now)} ${now.getFullYear()}`,
-        highlighted_dates: marked.all(employee.id, first, next),
+        highlighted_dates: await marked.all(employee.id, first, next),
       },
     });
   });

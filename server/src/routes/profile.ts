@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { profileQueries } from '../db/queries/profile';
 import { ok } from '../http/reply';
 import { departmentJson } from '../records/people';
 import { currentEmployee } from '../records/staff';
@@ -9,25 +10,14 @@ const PERFORMANCE_DAYS = 90;
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const punctuality = db.prepare(
-    `SELECT COUNT(*) AS days, SUM(CASE WHEN late = '00:00:00' THEN 1 ELSE 0 END) AS onTime
-     FROM attendance WHERE employee_id = ? AND date >= ?`,
-  );
-  const rating = db.prepare('SELECT AVG(star) AS avg, COUNT(*) AS n FROM reviews WHERE staff_id = ?');
-  const deployed = db.prepare('SELECT 1 FROM deployments WHERE employee_id = ? AND active = 1 LIMIT 1');
-  const documents = db.prepare(
-    'SELECT id, title, type, file_name, added_at FROM documents WHERE employee_id = ? ORDER BY added_at, id',
-  );
-  const awards = db.prepare(
-    'SELECT id, title, description, type, date FROM awards WHERE employee_id = ? ORDER BY date DESC, id DESC',
-  );
+  const { punctuality, rating, deployed, documents, awards } = profileQueries(db);
 
   app.get('/profile', async (request) => {
-    const e = currentEmployee(db, request);
+    const e = await currentEmployee(db, request);
     const since = localDate(addDays(settings.now(), -PERFORMANCE_DAYS));
-    const p = punctuality.get(e.id, since) as { days: number; onTime: number | null };
+    const p = (await punctuality.get(e.id, since)) as { days: number; onTime: number | null };
     const attendance = p.days ? Math.round(((p.onTime ?? 0) * 100) / p.days) : 0;
-    const r = rating.get(e.id) as { avg: number | null; n: number };
+    const r = (await rating.get(e.id)) as { avg: number | null; n: number };
     const clientRating = r.n ? Math.round((r.avg ?? 0) * 20) : 0;
     const others = e.performance_others;
     const score = Math.round((attendance + clientRating + others) / 3);
@@ -40,10 +30,10 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         address: e.address,
         employee_id: e.employee_id,
         staff_type: e.staff_type,
-        department: departmentJson(db, e.department_id)?.name ?? null,
+        department: (await departmentJson(db, e.department_id))?.name ?? null,
         role: e.role,
         date_joined: e.company_doj,
-        status: deployed.get(e.id) !== undefined,
+        status: (await deployed.get(e.id)) !== undefined,
         payroll_type: e.payroll_type,
       },
       performance: {
@@ -53,12 +43,12 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
         current_score: `${score}%`,
         chart_data: [attendance, clientRating, others],
       },
-      documents: documents.all(e.id),
+      documents: await documents.all(e.id),
     });
   });
 
   app.get('/awards', async (request) => {
-    const e = currentEmployee(db, request);
-    return ok(awards.all(e.id));
+    const e = await currentEmployee(db, request);
+    return ok(await awards.all(e.id));
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { supervisorQueries } from '../db/queries/supervisor';
 import { sessionOf } from '../auth/sessions';
 import { blankFieldFault, isBlank, isText, objectBody } from '../http/body';
 import { refuse } from '../http/reply';
@@ -36,31 +37,17 @@ export function reportNotes(p: PatrolRow): string {
 
 export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  const assignmentsOn = db.prepare(
-    'SELECT id, title, location, scheduled_time, status FROM assignments WHERE supervisor_id = ? AND date = ? ORDER BY id',
-  );
-  const openAssignment = db.prepare(
-    `SELECT id FROM assignments WHERE supervisor_id = ? AND date = ? AND title = ? COLLATE NOCASE
-     AND status <> 'Completed' ORDER BY id LIMIT 1`,
-  );
-  const setAssignment = db.prepare('UPDATE assignments SET status = ? WHERE id = ?');
-  const inProgress = db.prepare(
-    `SELECT a.id FROM assignments a JOIN patrols p ON p.assignment_id = a.id
-     WHERE a.supervisor_id = ? AND a.date = ? AND a.status = 'In Progress' ORDER BY p.created_at DESC LIMIT 1`,
-  );
-  const insertPatrol = db.prepare(
-    `INSERT INTO patrols (supervisor_id, assignment_id, form_json, location, patrol_area, patrol_date, patrol_time,
-       observation, incident_found, incident_description, misconduct_type, misconduct_details, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const staffUser = db.prepare('SELECT user_id FROM employees WHERE id = ?').pluck();
-  const insertReview = db.prepare(
-    'INSERT INTO reviews (supervisor_id, staff_id, star, review, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const patrolsSince = db.prepare(
-    'SELECT * FROM patrols WHERE supervisor_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC',
-  );
-  const reviewsSince = db.prepare('SELECT star FROM reviews WHERE supervisor_id = ? AND created_at >= ?');
+  const {
+    assignmentsOn,
+    openAssignment,
+    setAssignment,
+    inProgress,
+    insertPatrol,
+    staffUser,
+    insertReview,
+    patrolsSince,
+    reviewsSince,
+  } = supervisorQueries(db);
 
   const todayOf = () => localDate(settings.now());
   /** Local midnight `days` ago as an instant text, for comparing with stored instants. */
@@ -72,7 +59,7 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/get-assignments', supervisorOnly, async (request) => {
     const user = sessionOf(request);
-    const rows = assignmentsOn.all(user.userId, todayOf()) as {
+    const rows = (await assignmentsOn.all(user.userId, todayOf())) as {
       id: number;
       title: string;
       location: string;
@@ -101,25 +88,28 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (fault) return refuse(reply, fault);
     const str = (k: string) => (isText(body[k]) ? (body[k] as string) : '');
     const today = todayOf();
-    const id = db.transaction(() => {
-      const post = openAssignment.get(user.userId, today, str('location')) as { id: number } | undefined;
-      if (post) setAssignment.run('In Progress', post.id);
-      return insertPatrol.run(
-        user.userId,
-        post?.id ?? null,
-        JSON.stringify(knownPatrolFields(body)),
-        str('location'),
-        str('patrol_area'),
-        str('patrol_date'),
-        str('patrol_time'),
-        str('observation'),
-        body.incident_found === true ? 1 : 0,
-        str('incident_description'),
-        str('misconduct_type') || 'None',
-        str('misconduct_details'),
-        isoInstant(settings.now()),
-      ).lastInsertRowid;
-    })();
+    const id = await db.transaction(async (tx) => {
+      const post = (await openAssignment.in(tx).get(user.userId, today, str('location'))) as
+        { id: number } | undefined;
+      if (post) await setAssignment.in(tx).run('In Progress', post.id);
+      return insertPatrol
+        .in(tx)
+        .value<number>(
+          user.userId,
+          post?.id ?? null,
+          JSON.stringify(knownPatrolFields(body)),
+          str('location'),
+          str('patrol_area'),
+          str('patrol_date'),
+          str('patrol_time'),
+          str('observation'),
+          body.incident_found === true ? 1 : 0,
+          str('incident_description'),
+          str('misconduct_type') || 'None',
+          str('misconduct_details'),
+          isoInstant(settings.now()),
+        );
+    });
     return { status: true, message: 'Patrol started successfully', patrol_id: Number(id) };
   });
 
@@ -130,7 +120,7 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!Number.isSafeInteger(staff) || (staff as number) < 1)
       return refuse(reply, 'The field "staff_id" must be a staff number.');
     // A review of nobody would be stored, counted in the feedback figures and seen on no profile.
-    const staffAccount = staffUser.get(staff) as number | undefined;
+    const staffAccount = (await staffUser.value(staff as number)) as number | undefined;
     if (staffAccount === undefined) return refuse(reply, `No staff member has the number ${staff}.`);
     // A supervisor's own rating is the clients' word, not their own.
     if (staffAccount === user.userId) return refuse(reply, 'You cannot review your own staff record.');
@@ -146,24 +136,26 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
     // The refusal names the field, so a form can say which of its two texts is too long.
     if (review.length > 5000) return refuse(reply, 'The feedback ("review") is too long.');
     if (isText(note) && note.length > 5000) return refuse(reply, 'The note ("note") is too long.');
-    db.transaction(() => {
-      insertReview.run(
-        user.userId,
-        staff,
-        star,
-        review,
-        isText(note) ? note : '',
-        isoInstant(settings.now()),
-      );
+    await db.transaction(async (tx) => {
+      await insertReview
+        .in(tx)
+        .run(
+          user.userId,
+          staff as number,
+          star as number,
+          review,
+          isText(note) ? note : '',
+          isoInstant(settings.now()),
+        );
       // Client feedback is the last step of a patrol: the post it started is done.
-      const post = inProgress.get(user.userId, todayOf()) as { id: number } | undefined;
-      if (post) setAssignment.run('Completed', post.id);
-    })();
+      const post = (await inProgress.in(tx).get(user.userId, todayOf())) as { id: number } | undefined;
+      if (post) await setAssignment.in(tx).run('Completed', post.id);
+    });
     return { status: true, message: 'Review added successfully' };
   });
 
-  const todaysPosts = (userId: number) => {
-    const rows = assignmentsOn.all(userId, todayOf()) as { status: string }[];
+  const todaysPosts = async (userId: number) => {
+    const rows = (await assignmentsOn.all(userId, todayOf())) as { status: string }[];
     return {
       total: rows.length,
       completed: rows.filter((r) => r.status.toLowerCase() === 'completed').length,
@@ -172,9 +164,9 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/get-reports', supervisorOnly, async (request) => {
     const user = sessionOf(request);
-    const patrols = patrolsSince.all(user.userId, since(REPORT_DAYS)) as PatrolRow[];
-    const posts = todaysPosts(user.userId);
-    const reviews = reviewsSince.all(user.userId, since(REPORT_DAYS)) as { star: number }[];
+    const patrols = (await patrolsSince.all(user.userId, since(REPORT_DAYS))) as PatrolRow[];
+    const posts = await todaysPosts(user.userId);
+    const reviews = (await reviewsSince.all(user.userId, since(REPORT_DAYS))) as { star: number }[];
     return {
       status: true,
       message: 'Reports retrieved',
@@ -199,12 +191,12 @@ export function supervisorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/analytics-report', supervisorOnly, async (request) => {
     const user = sessionOf(request);
-    const patrols = patrolsSince.all(user.userId, since(REPORT_DAYS)) as PatrolRow[];
-    const today = patrolsSince.all(user.userId, since(0)) as PatrolRow[];
-    const stars = (reviewsSince.all(user.userId, since(REPORT_DAYS)) as { star: number }[]).map(
+    const patrols = (await patrolsSince.all(user.userId, since(REPORT_DAYS))) as PatrolRow[];
+    const today = (await patrolsSince.all(user.userId, since(0))) as PatrolRow[];
+    const stars = ((await reviewsSince.all(user.userId, since(REPORT_DAYS))) as { star: number }[]).map(
       (r) => r.star,
     );
-    const posts = todaysPosts(user.userId);
+    const posts = await todaysPosts(user.userId);
     const misconduct = patrols.filter(hasMisconduct).length;
     const score = stars.length ? Math.round((stars.reduce((a, b) => a + b, 0) / stars.length) * 10) / 10 : 0;
     return {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
+import { trainingQueries } from '../db/queries/training';
 import { ok } from '../http/reply';
 import { currentEmployee } from '../records/staff';
 import { localDate } from '../time';
@@ -14,15 +15,12 @@ interface EventRow {
 
 export function trainingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
-  // Company-wide events (no employee) and the user's own.
-  const events = db.prepare(
-    'SELECT id, date, title, type, location FROM training_events WHERE employee_id IS NULL OR employee_id = ? ORDER BY date, id',
-  );
+  const { events } = trainingQueries(db);
 
   app.get('/training', async (request) => {
-    const e = currentEmployee(db, request);
+    const e = await currentEmployee(db, request);
     const today = localDate(settings.now());
-    const rows = events.all(e.id) as EventRow[];
+    const rows = (await events.all(e.id)) as EventRow[];
     return ok({
       calendar_events: rows.map((r) => ({ date: r.date, title: r.title, type: r.type })),
       upcoming_trainings: rows.filter((r) => r.date >= today),

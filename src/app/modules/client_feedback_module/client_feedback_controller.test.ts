@@ -8,8 +8,8 @@ const suite = patrolSuite({ route: '/client_feedback', make: (deps) => new Clien
 const { open, answering } = suite;
 
 const form = (c: ClientFeedbackController) => [c.rating.value, c.review.value, c.note.value];
-const latestReview = () =>
-  suite.server.db.prepare('SELECT staff_id, star, review, note FROM reviews ORDER BY id DESC LIMIT 1').get();
+const latestReview = async () =>
+  await suite.server.db.get('SELECT staff_id, star, review, note FROM reviews ORDER BY id DESC LIMIT 1');
 
 describe('saving feedback against the backend', () => {
   it('stores the review for staff 42, says so in green and clears the form', async () => {
@@ -21,7 +21,7 @@ describe('saving feedback against the backend', () => {
     c.review.value = 'Polite and quick at the gate.';
     c.note.value = 'Commended.';
     await c.saveFeedback();
-    expect(latestReview()).toEqual({
+    expect(await latestReview()).toEqual({
       staff_id: 42,
       star: 5,
       review: 'Polite and quick at the gate.',

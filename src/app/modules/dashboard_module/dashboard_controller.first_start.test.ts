@@ -77,12 +77,12 @@ describe('a clock-in made elsewhere', () => {
     const token = await signIn(server, server.supervisor);
     // A shift left open three days ago: the backend itself no longer counts it.
     const day = format(clock.now().getTime() - 3 * 86_400_000, 'yyyy-MM-dd');
-    const reopened = server.db
-      .prepare(
-        `UPDATE attendance SET clock_out = NULL, clock_out_at = NULL
+    const reopened = await server.db.run(
+      `UPDATE attendance SET clock_out = NULL, clock_out_at = NULL
          WHERE date = ? AND employee_id = (SELECT e.id FROM employees e JOIN users u ON u.id = e.user_id WHERE u.email = ?)`,
-      )
-      .run(day, server.supervisor.email);
+      day,
+      server.supervisor.email,
+    );
     expect(reopened.changes).toBe(1);
     expect((await call(server, 'GET', Endpoints.attendance, { token })).text).toContain(`"date":"${day}"`);
     const { controller: c } = await dashboardOf(token);

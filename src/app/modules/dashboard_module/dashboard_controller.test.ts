@@ -64,7 +64,7 @@ describe('the working day against the backend', () => {
     expect(c.activetime.value).toBe('0h 00m 01s');
     expect(released).toEqual(['picture-1']);
 
-    const row = latestAttendance(server, server.guard);
+    const row = await latestAttendance(server, server.guard);
     expect(row?.location_json).toBe(stringifyJson(positionToJson(HERE)));
     expect(row?.location_json).toContain('"altitude":0.0');
     const saved = path.join(server.dataDir, 'uploads', 'attendance', row?.image_file ?? '-');
@@ -74,7 +74,7 @@ describe('the working day against the backend', () => {
     await c.clockout();
     expect([c.isclockedin.value, c.clockintime.value, c.activetime.value]).toEqual([false, '-', '-']);
     expect([store.read('isclockedin'), store.read('clockintime')]).toEqual([false, '-']);
-    expect(latestAttendance(server, server.guard)?.clock_out).not.toBeNull();
+    expect((await latestAttendance(server, server.guard))?.clock_out).not.toBeNull();
   });
 
   it('a second clock-in the same day shows the backend’s refusal', async () => {
@@ -113,10 +113,10 @@ it('shows the user and the chart when the local store does not open', async () =
 });
 
 describe('overtime requests', () => {
-  function requests(): Array<{ hours: string; validity_period: string; reason: string }> {
-    return server.db
-      .prepare('SELECT hours, validity_period, reason FROM overtime_requests ORDER BY id')
-      .all() as Array<{ hours: string; validity_period: string; reason: string }>;
+  async function requests(): Promise<Array<{ hours: string; validity_period: string; reason: string }>> {
+    return (await server.db.all(
+      'SELECT hours, validity_period, reason FROM overtime_requests ORDER BY id',
+    )) as Array<{ hours: string; validity_period: string; reason: string }>;
   }
 
   it('sends the hours as a number text and the period as shown, then confirms', async () => {
@@ -125,10 +125,10 @@ describe('overtime requests', () => {
     c.selectedHour.value = '5 Hours';
     c.selectedPeriod.value = '1 Week';
     c.overtimereason = 'Covering the gate for a sick colleague';
-    const before = requests().length;
+    const before = (await requests()).length;
     await c.requestOvertime();
     await expect(form).resolves.toBeUndefined();
-    expect(requests().slice(before)).toEqual([
+    expect((await requests()).slice(before)).toEqual([
       { hours: '5', validity_period: '1 Week', reason: 'Covering the gate for a sick colleague' },
     ]);
     expect(navigator.stack.at(-1)?.kind).toBe('dialog');
@@ -141,23 +141,23 @@ describe('overtime requests', () => {
     const { controller: c, navigator } = await signedIn();
     navigator.dialog(() => null);
     c.overtimereason = ' \u00a0 ';
-    const before = requests().length;
+    const before = (await requests()).length;
     await c.requestOvertime();
     expect(navigator.stack.map((e) => e.kind)).toEqual(['page']);
     expect(navigator.snackbarState?.title).toBe('Error');
     expect(navigator.snackbarState?.message).toMatch(/reason/i);
-    expect(requests().length).toBe(before);
+    expect((await requests()).length).toBe(before);
   });
 
   it('with an empty reason closes the form, sends nothing and says why', async () => {
     const { controller: c, navigator } = await signedIn();
     navigator.snackbar({ title: 'Earlier', message: 'still showing' });
     navigator.dialog(() => null);
-    const before = requests().length;
+    const before = (await requests()).length;
     await c.requestOvertime();
     expect(navigator.stack.map((e) => e.kind)).toEqual(['page']);
     expect(navigator.snackbarState).toMatchObject({ title: 'Error', message: 'Reason is required' });
-    expect(requests().length).toBe(before);
+    expect((await requests()).length).toBe(before);
   });
 });
 

@@ -13,8 +13,7 @@ const suite = patrolSuite({
 const { open, answering } = suite;
 
 const form = (c: EscalationUpdateController) => [c.incidentType.value, c.details.value];
-const escalations = () =>
-  suite.server.db.prepare('SELECT patrol_id, type, details FROM escalations ORDER BY id').all();
+const escalations = () => suite.server.db.all('SELECT patrol_id, type, details FROM escalations ORDER BY id');
 
 async function startedPatrol(token: string): Promise<number> {
   const res = await fetch(`${suite.server.apiBase}${Endpoints.startPatrol}`, {
@@ -38,7 +37,7 @@ describe('sending an escalation to the backend', () => {
     c.incidentType.value = 'Medical Emergency';
     c.details.value = 'Visitor fainted at the gate.';
     await c.submitUpdate();
-    expect(escalations()).toEqual([
+    expect(await escalations()).toEqual([
       { patrol_id: patrolId, type: 'Medical Emergency', details: 'Visitor fainted at the gate.' },
     ]);
     expect(navigator.snackbarState).toMatchObject({
@@ -54,7 +53,7 @@ describe('sending an escalation to the backend', () => {
     ['blank details', 'Fire', '   ', 'Please provide the incident details.'],
     ['no type chosen', undefined, 'Smoke by the bins', 'Please select the incident type.'],
   ])("%s: the backend's message in red, the form kept", async (_name, type, details, message) => {
-    const before = escalations().length;
+    const before = (await escalations()).length;
     const { c, navigator } = await open(
       suite.server.apiBase,
       await signIn(suite.server, suite.server.supervisor),
@@ -68,7 +67,7 @@ describe('sending an escalation to the backend', () => {
       backgroundColor: 'rgba(255, 90, 90, 1)',
     });
     expect(form(c)).toEqual([type, details]);
-    expect(escalations()).toHaveLength(before);
+    expect(await escalations()).toHaveLength(before);
   });
 });
 

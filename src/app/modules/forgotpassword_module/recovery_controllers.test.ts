@@ -46,7 +46,7 @@ describe('password recovery', () => {
     const verify = new verifyemailController({ api: api(), navigator });
     await verify.resend();
     expect(navigator.snackbarState).toMatchObject({ title: 'Success' });
-    const sent = server.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get();
+    const sent = await server.db.value('SELECT COUNT(*) FROM password_resets');
     expect(sent).toBe(2);
     verify.backToLogin();
     expect(navigator.stackNames).toEqual(['/login']);

@@ -53,14 +53,13 @@ async function onBackend(stored: Record<string, string> = {}) {
   return { h, c: await started(h) };
 }
 
-function issuesTitled(title: string) {
-  return server.db
-    .prepare(
-      `SELECT i.title, i.description, c.name AS category, r.name AS recipient FROM issues i
+async function issuesTitled(title: string) {
+  return await server.db.all(
+    `SELECT i.title, i.description, c.name AS category, r.name AS recipient FROM issues i
        JOIN issue_categories c ON c.id = i.category_id JOIN issue_recipients r ON r.id = i.recipient_id
        WHERE i.title = ?`,
-    )
-    .all(title);
+    title,
+  );
 }
 
 function fill(c: reportissueController, title: string, description = 'The east gate does not lock.') {
@@ -85,7 +84,7 @@ describe('report issue against the backend', () => {
     const title = `Gate ${Date.now()}`;
     fill(c, title);
     await c.next();
-    expect(issuesTitled(title)).toEqual([
+    expect(await issuesTitled(title)).toEqual([
       {
         title,
         description: 'The east gate does not lock.',
@@ -111,7 +110,7 @@ describe('report issue against the backend', () => {
     await c.next();
     expect(h.navigator.stackNames).toEqual(['/quicklinks']);
     expect(h.navigator.snackbarState?.title).toBe('Success');
-    expect(issuesTitled(title)).toHaveLength(1);
+    expect(await issuesTitled(title)).toHaveLength(1);
   });
 
   it('a second "Next" while one is sending files no second issue', async () => {
@@ -122,7 +121,7 @@ describe('report issue against the backend', () => {
     expect(c.isLoading.value).toBe(true);
     await Promise.all([c.next(), c.next(), first]);
     expect(c.isLoading.value).toBe(false);
-    expect(issuesTitled(title)).toHaveLength(1);
+    expect(await issuesTitled(title)).toHaveLength(1);
   });
 
   it.each([
@@ -140,7 +139,7 @@ describe('report issue against the backend', () => {
     await c.next();
     expect(h.navigator.snackbarState).toMatchObject({ title: 'Error', message: FILL_ALL_FIELDS });
     expect(h.navigator.stackNames).toEqual(['/quicklinks', '/reportissue']);
-    if (title) expect(issuesTitled(title)).toEqual([]);
+    if (title) expect(await issuesTitled(title)).toEqual([]);
   });
 
   it('blanks count as filled in the form; the backend names the blank field and the form stays', async () => {

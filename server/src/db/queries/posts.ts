@@ -1,5 +1,5 @@
 // Deployments: the post a guard clocks in at.
-import { stmt, type Db } from './open';
+import type { Store } from '../store';
 
 export interface Post {
   company: string;
@@ -33,14 +33,17 @@ const coordinate = (text: string | null) => {
 };
 
 /** The staff member's current post, or undefined when they have none. */
-export function currentPost(db: Db, employeeKey: number): Post | undefined {
-  const row = stmt(
-    db,
+export async function currentPost(db: Store, employeeKey: number): Promise<Post | undefined> {
+  const row = await db.get<{
+    company_name: string;
+    latitude: string | null;
+    longitude: string | null;
+    radius_m: number | null;
+  }>(
     `SELECT company_name, latitude, longitude, radius_m FROM deployments WHERE employee_id = ? AND active = 1
      ORDER BY id DESC LIMIT 1`,
-  ).get(employeeKey) as
-    | { company_name: string; latitude: string | null; longitude: string | null; radius_m: number | null }
-    | undefined;
+    employeeKey,
+  );
   if (!row) return undefined;
   return {
     company: row.company_name,
@@ -51,29 +54,39 @@ export function currentPost(db: Db, employeeKey: number): Post | undefined {
 }
 
 /** Makes the deployment the current one; the one before moves to the history. Returns its client ID. */
-export function deploy(db: Db, d: NewDeployment): string {
-  return db.transaction(() => {
-    stmt(
-      db,
+export function deploy(db: Store, d: NewDeployment): Promise<string> {
+  return db.transaction(async (tx) => {
+    await tx.run(
       "UPDATE deployments SET active = 0, status = 'completed', updated_at = ? WHERE employee_id = ? AND active = 1",
-    ).run(d.stamp, d.employeeKey);
-    const next =
-      (stmt(db, 'SELECT COALESCE(MAX(id), 0) + 1 FROM deployments').pluck().get() as number) + 3000;
-    const clientId = `CL-${next}`;
-    stmt(
-      db,
+      d.stamp,
+      d.employeeKey,
+    );
+    const inserted = await tx.get<{ id: number }>(
       `INSERT INTO deployments (employee_id, client_id, company_name, address, latitude, longitude, shift_name,
          shift_start, shift_end, hours, validity_period, date_deployed, start_date, duration_months, active, status,
          deployed_by, radius_m, created_at, updated_at)
-       VALUES (@employeeKey, @clientId, @company, @address, @latitude, @longitude, @shiftName, @shiftStart, @shiftEnd,
-         @hours, @validity, @deployedOn, @startDate, @months, 1, 'active', @deployedBy, @radiusM, @stamp, @stamp)`,
-    ).run({
-      ...d,
-      clientId,
-      latitude: String(d.latitude),
-      longitude: String(d.longitude),
-      validity: `${d.months} Months`,
-    });
+       VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 'active', ?, ?, ?, ?) RETURNING id`,
+      d.employeeKey,
+      d.company,
+      d.address,
+      String(d.latitude),
+      String(d.longitude),
+      d.shiftName,
+      d.shiftStart,
+      d.shiftEnd,
+      d.hours,
+      `${d.months} Months`,
+      d.deployedOn,
+      d.startDate,
+      d.months,
+      d.deployedBy,
+      d.radiusM,
+      d.stamp,
+      d.stamp,
+    );
+    // Named after the row's own id, so two deployments at once never share a client ID.
+    const clientId = `CL-${Number(inserted!.id) + 3000}`;
+    await tx.run('UPDATE deployments SET client_id = ? WHERE id = ?', clientId, inserted!.id);
     return clientId;
-  })();
+  });
 }

@@ -141,6 +141,12 @@ describe('replies against the document', () => {
       'forgotPassword',
       await send(server, 'forgotPassword', undefined, { email: server.guard.email }),
     );
+    const spent = await send(server, 'resetPassword', undefined, {
+      token: 'not-a-token',
+      password: 'long enough',
+    });
+    expect((spent.body as { status: unknown }).status).toBe(false);
+    expectHolds('resetPassword', spent);
   });
 
   it('sign-in and sign-out replies fit', async () => {

@@ -214,6 +214,23 @@ export const OPERATIONS = {
     ),
     reply: envelope(),
   },
+  resetPassword: {
+    summary:
+      "Set a new password with the token of a reset or invitation mail's link; the token works once, and a refused password leaves it unused.",
+    screen: 'the set-password page',
+    access: 'public',
+    body: json(
+      {
+        token: textField("The token of the mail's link.", { minLength: 1 }),
+        password: textField('The new password: at least 8 characters, not the e-mail or employee ID.', {
+          minLength: 8,
+          maxLength: 200,
+        }),
+      },
+      ['token', 'password'],
+    ),
+    reply: envelope(),
+  },
   checkIn: {
     summary: 'Clock in with a picture taken on the spot and the current position.',
     screen: 'the dashboard cannot clock in',

@@ -16,6 +16,8 @@ export const EndpointTable = {
   me: { method: 'GET', path: 'auth/me' },
   logout: { method: 'POST', path: 'auth/logout' },
   forgotPassword: { method: 'POST', path: 'auth/forgot-password' },
+  // Called by the backend's own set-password page (the mails' links), not by the app.
+  resetPassword: { method: 'POST', path: 'auth/reset-password' },
   checkIn: { method: 'POST', path: 'attendance/check-in', multipart: true },
   checkOut: { method: 'POST', path: 'attendance/check-out' },
   requestOvertime: { method: 'POST', path: 'request-overtime' },

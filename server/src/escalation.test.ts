@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Endpoints } from '../../src/app/utils/endpoints';
 import { signIn, startTestServer, type TestServer } from './testing';
+import { korvel } from './cli/test_cli';
 import { call } from './test_support';
 
 const PATROL_FORM = {
@@ -50,6 +51,17 @@ describe('escalations', () => {
       },
       { supervisor_id: supervisorId, patrol_id: null, type: 'Fire', details: 'Smoke by the bins.' },
     ]);
+
+    // The office reads them with the operator command, newest first.
+    const listed = await korvel(server, 'escalation', 'list');
+    expect(listed.code).toBe(0);
+    const lines = listed.stdout.trim().split('\n');
+    expect(lines[0]).toMatch(/^ID +SENT +EMPLOYEE ID +NAME +TYPE +PATROL +DETAILS$/);
+    expect(lines[1]).toMatch(/ HAL-0107 .* Fire +Smoke by the bins\.$/);
+    expect(lines[2]).toMatch(
+      new RegExp(` HAL-0107 .* Medical Emergency +${patrolId} North Gate +Visitor fainted\\.$`),
+    );
+    expect(lines.at(-1)).toBe('2 escalations');
   });
 
   it.each([

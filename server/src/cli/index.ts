@@ -6,6 +6,7 @@ import { announce } from './announce';
 import { attendanceExport } from './attendance_export';
 import { UsageError, type Command, type CommandContext } from './command';
 import { deployCommand } from './deploy';
+import { escalationList } from './escalation';
 import { overtimeApprove, overtimeDeny, overtimeList } from './overtime';
 import { payAdd } from './pay';
 import { staffDisable, staffEnable, staffInvite, staffList } from './staff';
@@ -24,6 +25,7 @@ export const COMMANDS: Command[] = [
   overtimeDeny,
   payAdd,
   attendanceExport,
+  escalationList,
 ];
 
 export interface CliIo {

@@ -31,3 +31,31 @@ export async function addEscalation(db: Store, e: NewEscalation): Promise<number
   );
   return id === undefined ? undefined : Number(id);
 }
+
+export interface ListedEscalation {
+  id: number;
+  createdAt: string;
+  employeeId: string | null;
+  name: string | null;
+  type: string;
+  details: string;
+  patrolId: number | null;
+  patrolLocation: string | null;
+}
+
+/** Every escalation, newest first, with who sent it and the patrol it belongs to. */
+export async function listEscalations(db: Store): Promise<ListedEscalation[]> {
+  const rows = await db.all<ListedEscalation>(
+    `SELECT x.id, x.created_at AS "createdAt", e.employee_id AS "employeeId", e.name, x.type, x.details,
+            x.patrol_id AS "patrolId", p.location AS "patrolLocation"
+     FROM escalations x
+     LEFT JOIN employees e ON e.user_id = x.supervisor_id
+     LEFT JOIN patrols p ON p.id = x.patrol_id
+     ORDER BY x.created_at DESC, x.id DESC`,
+  );
+  return rows.map((r) => ({
+    ...r,
+    id: Number(r.id),
+    patrolId: r.patrolId === null ? null : Number(r.patrolId),
+  }));
+}

@@ -11,7 +11,7 @@ const SUPERVISOR_ONLY: EndpointName[] = [
   'analyticsReport',
   'escalation',
 ];
-const PUBLIC: EndpointName[] = ['login', 'forgotPassword'];
+const PUBLIC: EndpointName[] = ['login', 'forgotPassword', 'resetPassword'];
 const guarded = (Object.keys(EndpointTable) as EndpointName[]).filter((n) => !PUBLIC.includes(n));
 
 describe('who may call what', () => {

@@ -48,7 +48,7 @@ describe('the OpenAPI document', () => {
     const publicOps = Object.entries(doc.paths)
       .filter(([, ops]) => Object.values(ops)[0].security?.length === 0)
       .map(([p]) => p);
-    expect(publicOps.sort()).toEqual(['/auth/forgot-password', '/auth/login']);
+    expect(publicOps.sort()).toEqual(['/auth/forgot-password', '/auth/login', '/auth/reset-password']);
     for (const [p, ops] of Object.entries(doc.paths)) {
       const { responses } = Object.values(ops)[0];
       expect(responses['200'].content['application/json'].schema, p).toBeDefined();

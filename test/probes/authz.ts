@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { EndpointTable, type EndpointName } from '../../src/app/utils/endpoints';
 import { json, runProbe, send, signIn, Tally, type Answer, type ProbeEnv } from './probe_kit';
 
-const PUBLIC: EndpointName[] = ['login', 'forgotPassword'];
+const PUBLIC: EndpointName[] = ['login', 'forgotPassword', 'resetPassword'];
 const SUPERVISOR_ONLY: EndpointName[] = [
   'getAssignments',
   'startPatrol',

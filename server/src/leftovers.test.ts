@@ -29,6 +29,8 @@ it('removes at start the pictures no stored clock-in names, and keeps those it d
   }
   const fresh = '3c4d5e6f-7a8b-4c9d-8e0f-1a2b3c4d5e6f.jpg';
   writeFileSync(path.join(dir, fresh), 'picture');
+  // Stamped by the process's clock like the old ones, so a moved clock (faketime) reads it as fresh.
+  utimesSync(path.join(dir, fresh), new Date(), new Date());
   const restarted = await buildServer(server.settings, { db: server.db });
   await restarted.close();
   // Instances sharing the folder (PostgreSQL) keep a fresh one: another may be storing its clock-in.

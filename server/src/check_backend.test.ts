@@ -122,7 +122,7 @@ describe('check-backend', () => {
     ]);
     expect(write.lines.at(-1)).toBe(`${GETS + 6}/${GETS + 6} endpoints hold`);
     expect(write.code).toBe(0);
-  });
+  }, 60_000); // every call twice and the writes: seconds alone, much longer on a loaded machine
 
   it('names exactly the spoilt endpoints and fields, and exits 1', async () => {
     const proxy = await tamperingProxy(backend, {

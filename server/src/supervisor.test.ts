@@ -1,28 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signIn, startTestServer, type TestServer } from './testing';
+import { samplePatrol } from './contract/samples';
 import { call } from './test_support';
 
 // The guard-inspection form exactly as the app builds it.
 const FORM = {
-  guards_on_site: '[{"id": 1, "name": "John Doe"}]',
-  essential_items: '{"radio": true, "keys": true}',
-  location: 'North Gate',
-  patrol_area: 'Perimeter Fence',
-  patrol_date: '2026-04-12',
-  patrol_time: '15:30:00',
-  observation: 'Everything looks secure at the north gate.',
+  ...samplePatrol(),
   incident_found: true,
   incident_description: 'Broken lock found on the side gate.',
-  proper_uniform: true,
-  id_visible: true,
-  awake: true,
-  phone_usage: 0,
-  alertness_notes: '',
-  equipment_radio: true,
-  equipment_flashlight: true,
-  equipment_log_book: true,
-  equipment_whistle: 1,
-  equipment_others: '',
   misconduct_type: 'Sleeping',
   misconduct_details: 'Asleep at the gate',
 };

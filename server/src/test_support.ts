@@ -3,6 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
 import path from 'node:path';
+import { samplePatrol } from './contract/samples';
 import type { TestServer } from './testing';
 
 export const FACE_JPEG = readFileSync(new URL('../fixtures/face.jpg', import.meta.url));
@@ -112,27 +113,11 @@ export function rawGet(url: string, headers: Record<string, string> = {}): Promi
 /** A guard-inspection form that starts a patrol at `location`, with an incident and no misconduct. */
 export function patrolForm(location: string): Record<string, unknown> {
   return {
-    guards_on_site: '[{"id": 1, "name": "John Doe"}]',
-    essential_items: '{"radio": true, "keys": true}',
+    ...samplePatrol(),
     location,
-    patrol_area: 'Perimeter Fence',
-    patrol_date: '2026-04-12',
-    patrol_time: '15:30:00',
     observation: 'All quiet.',
     incident_found: true,
     incident_description: 'Broken lock.',
-    proper_uniform: true,
-    id_visible: true,
-    awake: true,
-    phone_usage: 0,
-    alertness_notes: '',
-    equipment_radio: true,
-    equipment_flashlight: true,
-    equipment_log_book: true,
-    equipment_whistle: 1,
-    equipment_others: '',
-    misconduct_type: 'None',
-    misconduct_details: '',
   };
 }
 

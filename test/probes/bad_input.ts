@@ -2,6 +2,7 @@
 // form given the wrong type, blank, huge, deep, "__proto__", SQL text, NUL, lone surrogates and
 // 1e309, plus junk query strings. No answer may be a 5xx, and no refused form may be stored.
 // Usage: npx tsx test/probes/bad_input.ts (KORVEL_PROBE_* or its own server).
+import { samplePatrol } from '../../server/src/contract/samples';
 import { EndpointTable, type EndpointName } from '../../src/app/utils/endpoints';
 import { json, runProbe, send, signIn, Tally, type ProbeEnv } from './probe_kit';
 
@@ -17,27 +18,11 @@ interface Form {
 }
 
 const PATROL = {
+  ...samplePatrol(),
   guards_on_site: '[]',
   essential_items: '{}',
-  location: 'North Gate',
   patrol_area: 'Perimeter',
-  patrol_date: '2026-04-12',
-  patrol_time: '15:30:00',
   observation: 'probe',
-  incident_found: false,
-  incident_description: '',
-  proper_uniform: true,
-  id_visible: true,
-  awake: true,
-  phone_usage: 0,
-  alertness_notes: '',
-  equipment_radio: true,
-  equipment_flashlight: true,
-  equipment_log_book: true,
-  equipment_whistle: 1,
-  equipment_others: '',
-  misconduct_type: 'None',
-  misconduct_details: '',
 };
 
 /** Raw bodies that are no JSON object; every JSON endpoint must refuse them. */

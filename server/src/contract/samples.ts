@@ -56,17 +56,9 @@ export function sampleCheckInForm(): FormData {
   return form;
 }
 
-/** The JSON bodies of the calls that write, as the app fills them in. */
-export const SAMPLE_BODIES: Partial<Record<EndpointName, (ctx: SampleContext) => Record<string, unknown>>> = {
-  checkOut: () => ({}),
-  requestOvertime: () => ({ hours: '2', validity_period: 'Today', reason: 'Relief guard was late.' }),
-  issue: (ctx) => ({
-    title: 'Gate light out',
-    category: ctx.category,
-    description: 'The light over the north gate does not come on.',
-    recipients: ctx.recipient,
-  }),
-  startPatrol: () => ({
+/** A guard-inspection form that starts a patrol, as the app fills it in (its keys in the app's order). */
+export function samplePatrol(): Record<string, unknown> {
+  return {
     guards_on_site: '[{"id": 1, "name": "John Doe"}]',
     essential_items: '{"radio": true, "keys": true}',
     location: 'North Gate',
@@ -88,7 +80,20 @@ export const SAMPLE_BODIES: Partial<Record<EndpointName, (ctx: SampleContext) =>
     equipment_others: '',
     misconduct_type: 'None',
     misconduct_details: '',
+  };
+}
+
+/** The JSON bodies of the calls that write, as the app fills them in. */
+export const SAMPLE_BODIES: Partial<Record<EndpointName, (ctx: SampleContext) => Record<string, unknown>>> = {
+  checkOut: () => ({}),
+  requestOvertime: () => ({ hours: '2', validity_period: 'Today', reason: 'Relief guard was late.' }),
+  issue: (ctx) => ({
+    title: 'Gate light out',
+    category: ctx.category,
+    description: 'The light over the north gate does not come on.',
+    recipients: ctx.recipient,
   }),
+  startPatrol: () => samplePatrol(),
   // The app's client-feedback form rates staff record 42.
   addReview: () => ({ staff_id: 42, star: 4, review: 'Courteous and alert.', note: '' }),
 };

@@ -8,25 +8,13 @@
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { samplePositionText } from '../../server/src/contract/samples';
 import { runProbe, signIn, Tally, type Answer, type ProbeEnv } from './probe_kit';
 
 const JPEG = readFileSync(new URL('../../server/fixtures/face.jpg', import.meta.url));
 const crowd = Number(process.env.KORVEL_PROBE_CONNECTIONS ?? 2000);
 const bounds = process.env.KORVEL_PROBE_BOUNDS !== '0';
-const POSITION = JSON.stringify({
-  longitude: 3.4219,
-  latitude: 6.4281,
-  timestamp: 1709541900123,
-  accuracy: 12.5,
-  altitude: 8.5,
-  altitude_accuracy: 3.5,
-  floor: null,
-  heading: 0.5,
-  heading_accuracy: 0.5,
-  speed: 0.5,
-  speed_accuracy: 0.5,
-  is_mocked: false,
-});
+const POSITION = samplePositionText();
 const B = 'slow-probe-boundary';
 
 /** A clock-in form around `picture`. */

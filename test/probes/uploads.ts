@@ -3,25 +3,13 @@
 // and none stored; then a sound clock-in (with a hostile file name) must still be taken.
 // Usage: npx tsx test/probes/uploads.ts (KORVEL_PROBE_* or its own server).
 import { readFileSync } from 'node:fs';
+import { samplePositionText } from '../../server/src/contract/samples';
 import { runProbe, send, signIn, Tally, type Answer } from './probe_kit';
 
 const JPEG = readFileSync(new URL('../../server/fixtures/face.jpg', import.meta.url));
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
-const POSITION: Record<string, unknown> = {
-  longitude: 3.4219,
-  latitude: 6.4281,
-  timestamp: 1709541900123,
-  accuracy: 12.5,
-  altitude: 8.5,
-  altitude_accuracy: 3.5,
-  floor: null,
-  heading: 0.5,
-  heading_accuracy: 0.5,
-  speed: 0.5,
-  speed_accuracy: 0.5,
-  is_mocked: false,
-};
+const POSITION = JSON.parse(samplePositionText()) as Record<string, unknown>;
 const position = (extra: Record<string, unknown> = {}) => JSON.stringify({ ...POSITION, ...extra });
 
 interface Part {

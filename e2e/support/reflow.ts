@@ -32,6 +32,30 @@ export async function misfits(page: Page): Promise<string[]> {
         if (ownText.length > 1 && box.width < 8)
           found.push(`${what} is squeezed to ${Math.round(box.width)} px`);
       }
+      // A word broken across lines although its card has room for it on one: the reader gets
+      // "Complet" / "ed". Only a word wider than the whole card may break.
+      const room = (el: Element) => {
+        const box = el.closest('.k-card, .cal-card, [role="dialog"], .fw-page') ?? root;
+        const style = getComputedStyle(box);
+        return box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      };
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const holder = node.parentElement;
+        if (!holder || holder.closest('.leaflet-container')) continue;
+        for (const word of (node.textContent ?? '').matchAll(/[^\s\-/\u200b]{2,}/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          const lines = new Set(rects.map((r) => Math.round(r.top))).size;
+          const width = rects.reduce((sum, r) => sum + r.width, 0);
+          if (lines > 1 && width <= room(holder) + 1)
+            found.push(
+              `"${word[0]}" in ${holder.tagName.toLowerCase()}.${holder.className} is broken over ${lines} lines`,
+            );
+        }
+      }
     }
     return found;
   });

@@ -258,6 +258,8 @@ export function CalendarWidget({ events, now = DateTime.now }: CalendarWidgetPro
                 key={name}
                 scope="col"
                 className={i >= 5 ? 'cal-weekday cal-weekday--weekend' : 'cal-weekday'}
+                aria-label={name}
+                data-initial={name[0]}
               >
                 {name}
               </th>

@@ -33,11 +33,14 @@ export async function misfits(page: Page): Promise<string[]> {
           found.push(`${what} is squeezed to ${Math.round(box.width)} px`);
       }
       // A word broken across lines although its card has room for it on one: the reader gets
-      // "Complet" / "ed". Only a word wider than the whole card may break.
+      // "Complet" / "ed". Only a word wider than the whole card may break. Nor may a word run
+      // past its card's padding into the edge.
       const room = (el: Element) => {
         const box = el.closest('.k-card, .cal-card, [role="dialog"], .fw-page') ?? root;
         const style = getComputedStyle(box);
-        return box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        const left = box.getBoundingClientRect().left + box.clientLeft + parseFloat(style.paddingLeft);
+        const width = box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        return { left, right: left + width, width };
       };
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -50,10 +53,11 @@ export async function misfits(page: Page): Promise<string[]> {
           const rects = [...range.getClientRects()].filter((r) => r.width > 0);
           const lines = new Set(rects.map((r) => Math.round(r.top))).size;
           const width = rects.reduce((sum, r) => sum + r.width, 0);
-          if (lines > 1 && width <= room(holder) + 1)
-            found.push(
-              `"${word[0]}" in ${holder.tagName.toLowerCase()}.${holder.className} is broken over ${lines} lines`,
-            );
+          const card = room(holder);
+          const where = `"${word[0]}" in ${holder.tagName.toLowerCase()}.${holder.className}`;
+          if (lines > 1 && width <= card.width + 1) found.push(`${where} is broken over ${lines} lines`);
+          if (rects.some((r) => r.left < card.left - 1 || r.right > card.right + 1))
+            found.push(`${where} runs past its card's padding`);
         }
       }
     }

@@ -52,7 +52,8 @@ function typeName(v: unknown): string {
     case 'boolean':
       return 'a boolean';
     case 'number':
-      return Number.isInteger(v) ? 'an integer' : `the number ${v}`;
+      // A number stands for its own text, so it reads as that literal would.
+      return isInteger(v) ? 'an integer' : `the number ${v}`;
     case 'object':
       return 'an object';
     default:
@@ -80,17 +81,21 @@ export interface Kind<T> {
   readonly model?: ModelClass<object>;
 }
 
+/** The missing value of most kinds. */
+const noValue = (): undefined => undefined;
+
 function scalar<T>(tag: string, decode: (v: unknown) => T, encode: (v: T) => JsonValue): Kind<T> {
-  return { tag, decode, encode, missing: () => undefined };
+  return { tag, decode, encode, missing: noValue };
 }
 
 /** A JSON integer literal: 3 passes, 3.0 and "3" fail. */
 export const int: Kind<number> = scalar(
   'int',
   (v) => {
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
     let n: number | undefined;
     if (isJsonNumber(v) && isInteger(v)) n = Number(v.value);
-    else if (typeof v === 'number' && Number.isInteger(v)) n = v;
+    else if (typeof v === 'number' && isInteger(v)) n = v;
     if (n === undefined) throw mismatch('an integer', v);
     if (!Number.isSafeInteger(n)) throw new DecodeError('integer out of range');
     return n === 0 ? 0 : n;
@@ -205,7 +210,7 @@ export function record<C extends ModelClass<any>>(model: C): Kind<InstanceType<C
     tag: 'record',
     model: model as ModelClass<object>,
     decode: (v) => model.fromJson(v) as InstanceType<C>,
-    missing: () => undefined,
+    missing: noValue,
     encode: (m) => (m as ModelInstance).toJson(),
   };
 }
@@ -244,7 +249,7 @@ export function list<T>(item: Kind<T>): Kind<T[]> {
 
 /** A JSON array; missing or null stays absent. */
 export function optionalList<T>(item: Kind<T>): Kind<T[]> {
-  return listKind(item, () => undefined, 'optionalList');
+  return listKind(item, noValue, 'optionalList');
 }
 
 /** A field whose JSON key differs from the property name, or which stays in memory only. */
@@ -318,6 +323,53 @@ export function model<F extends FieldTable>(
   });
   if (writeOrder.length !== fields.length) throw new Error(`${name}: writeOrder must name every key once`);
   const written = writeOrder.filter((f) => !f.secret);
+  // Fields whose absent value is not undefined (lists, "null" texts); their kinds never decode to undefined.
+  const withDefault = fields.filter((f) => f.kind.missing !== noValue);
+
+  // Reads the keys the source has (a for-in walk is far cheaper than a lookup per declared key),
+  // then gives the absent fields their missing value. False when a field fails: the walk in
+  // declared order then names the same key a reader of the table expects.
+  const decodePresent = (
+    source: Readonly<Record<string, unknown>>,
+    out: Record<string, unknown>,
+  ): boolean => {
+    for (const key in source) {
+      const f = byKey.get(key);
+      if (f === undefined) continue;
+      const v = source[key];
+      if (v === null || v === undefined) {
+        if (f.kind.missing !== noValue) out[f.property] = f.kind.missing();
+        continue;
+      }
+      try {
+        out[f.property] = f.kind.decode(v);
+      } catch {
+        return false;
+      }
+    }
+    for (const f of withDefault) {
+      if (out[f.property] === undefined) out[f.property] = f.kind.missing();
+    }
+    return true;
+  };
+
+  const decodeInOrder = (source: Readonly<Record<string, unknown>>, out: Record<string, unknown>): void => {
+    const bare = Object.getPrototypeOf(source) === null;
+    for (const f of fields) {
+      const v = bare || hasOwn.call(source, f.key) ? source[f.key] : undefined;
+      let value: unknown;
+      if (v === null || v === undefined) {
+        value = f.kind.missing();
+      } else {
+        try {
+          value = f.kind.decode(v);
+        } catch (e) {
+          throw e instanceof DecodeError ? e.within(f.key) : e;
+        }
+      }
+      out[f.property] = value;
+    }
+  };
 
   class WireRecord {
     static readonly modelName = name;
@@ -333,22 +385,11 @@ export function model<F extends FieldTable>(
     static fromJson<T>(this: new () => T, json: unknown): T {
       if (!isJsonObject(json)) throw mismatch('an object', json);
       const source = json as Readonly<Record<string, unknown>>;
-      // Without a prototype every key read is an own key; other objects must not lend inherited ones.
-      const bare = Object.getPrototypeOf(source) === null;
       const out = new this() as Record<string, unknown>;
-      for (const f of fields) {
-        const v = bare || hasOwn.call(source, f.key) ? source[f.key] : undefined;
-        let value: unknown;
-        if (v === null || v === undefined) {
-          value = f.kind.missing();
-        } else {
-          try {
-            value = f.kind.decode(v);
-          } catch (e) {
-            throw e instanceof DecodeError ? e.within(f.key) : e;
-          }
-        }
-        out[f.property] = value;
+      // Objects from JSON have only own, enumerable keys; others must not lend inherited ones.
+      const proto = Object.getPrototypeOf(source) as unknown;
+      if ((proto !== null && proto !== Object.prototype) || !decodePresent(source, out)) {
+        decodeInOrder(source, out);
       }
       return out as T;
     }

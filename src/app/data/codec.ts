@@ -1,8 +1,10 @@
 import { DateTime } from '../utils/datetime';
 import {
   isInteger,
-  isJsonNumber,
   isJsonObject,
+  isNumeric,
+  literalOf,
+  numberValue,
   jsonNumber,
   newJsonObject,
   parseJson,
@@ -45,15 +47,14 @@ export class DecodeError extends Error {
 function typeName(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'an array';
-  if (isJsonNumber(v)) return isInteger(v) ? 'an integer' : `the number ${v.value}`;
+  if (isNumeric(v)) return isInteger(v) ? 'an integer' : `the number ${literalOf(v)}`;
   switch (typeof v) {
     case 'string':
       return 'a text';
     case 'boolean':
       return 'a boolean';
     case 'number':
-      // A number stands for its own text, so it reads as that literal would.
-      return isInteger(v) ? 'an integer' : `the number ${v}`;
+      return `the number ${v}`;
     case 'object':
       return 'an object';
     default:
@@ -93,10 +94,9 @@ export const int: Kind<number> = scalar(
   'int',
   (v) => {
     if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
-    let n: number | undefined;
-    if (isJsonNumber(v) && isInteger(v)) n = Number(v.value);
-    else if (typeof v === 'number' && isInteger(v)) n = v;
-    if (n === undefined) throw mismatch('an integer', v);
+    // A JS number stands for its own text, so it reads as that literal would.
+    if (!isNumeric(v) || !isInteger(v)) throw mismatch('an integer', v);
+    const n = numberValue(v);
     if (!Number.isSafeInteger(n)) throw new DecodeError('integer out of range');
     return n === 0 ? 0 : n;
   },
@@ -107,7 +107,7 @@ export const int: Kind<number> = scalar(
 export const real: Kind<number> = scalar(
   'real',
   (v) => {
-    const n = isJsonNumber(v) ? Number(v.value) : typeof v === 'number' ? v : undefined;
+    const n = typeof v === 'number' ? v : isNumeric(v) ? numberValue(v) : undefined;
     if (n === undefined) throw mismatch('a number', v);
     if (!Number.isFinite(n)) throw new DecodeError('number out of range');
     return n;
@@ -174,7 +174,7 @@ function decimalForm(literal: string): string {
  */
 export function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (isJsonNumber(v)) return decimalForm(v.value);
+  if (isNumeric(v)) return decimalForm(literalOf(v));
   if (typeof v === 'number') return decimalForm(String(v));
   if (typeof v === 'boolean') return String(v);
   return stringifyJson(v);

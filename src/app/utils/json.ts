@@ -22,7 +22,12 @@ export interface JsonObject {
 /** Keys that never leave memory: not in the store, the log or a route argument. */
 export const SECRET_KEYS: readonly string[] = ['password', 'otp', 'verify_token'];
 
+/**
+ * A JSON number in either form (a JsonNumber, or a finite JS number standing for its own text).
+ * Read it through `literalOf` or `numberValue`: only a JsonNumber has `.value`.
+ */
 export function isJsonNumber(v: unknown): v is JsonNumber {
+  if (typeof v === 'number') return Number.isFinite(v);
   return v instanceof LosslessNumber || isLosslessNumber(v);
 }
 
@@ -41,7 +46,7 @@ export function jsonNumber(value: string | number): JsonNumber {
 
 /** A JSON number in either form. */
 export function isNumeric(v: unknown): v is number | JsonNumber {
-  return typeof v === 'number' || isJsonNumber(v);
+  return isJsonNumber(v);
 }
 
 /** The literal a number stands for. */
@@ -66,7 +71,7 @@ export function isJsonObject(v: unknown): v is JsonObject {
   // Parsed objects have no prototype, and a number or an array always has one: the usual case
   // needs no further test.
   if (Object.getPrototypeOf(v) === null) return true;
-  return !Array.isArray(v) && !isJsonNumber(v);
+  return !Array.isArray(v) && !isLosslessNumber(v);
 }
 
 type Reviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;

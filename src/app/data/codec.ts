@@ -301,6 +301,8 @@ export interface ModelClass<I> {
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+type Hint = Record<string, number>;
+
 /**
  * Builds a record class from its field table (property → kind, in declared order):
  *   export class Link extends model('Link', { url: text, page: int }) {}
@@ -378,6 +380,59 @@ export function model<F extends FieldTable>(
     constructor(init?: Partial<Props<F>>) {
       // Every instance gets the same properties in the same order: one shape for the engine.
       const self = this as unknown as Record<string, unknown>;
+      if (fields.length < 0) {
+        // Never runs. V8 sizes an instance by the named writes in its constructor's text; without
+        // them a record of more than about twenty fields, written by key, turns into a slow
+        // dictionary object (measured: three times the cost to build, half again to read).
+        (this as unknown as Hint).a0 = 0;
+        (this as unknown as Hint).a1 = 0;
+        (this as unknown as Hint).a2 = 0;
+        (this as unknown as Hint).a3 = 0;
+        (this as unknown as Hint).a4 = 0;
+        (this as unknown as Hint).a5 = 0;
+        (this as unknown as Hint).a6 = 0;
+        (this as unknown as Hint).a7 = 0;
+        (this as unknown as Hint).a8 = 0;
+        (this as unknown as Hint).a9 = 0;
+        (this as unknown as Hint).b0 = 0;
+        (this as unknown as Hint).b1 = 0;
+        (this as unknown as Hint).b2 = 0;
+        (this as unknown as Hint).b3 = 0;
+        (this as unknown as Hint).b4 = 0;
+        (this as unknown as Hint).b5 = 0;
+        (this as unknown as Hint).b6 = 0;
+        (this as unknown as Hint).b7 = 0;
+        (this as unknown as Hint).b8 = 0;
+        (this as unknown as Hint).b9 = 0;
+        (this as unknown as Hint).c0 = 0;
+        (this as unknown as Hint).c1 = 0;
+        (this as unknown as Hint).c2 = 0;
+        (this as unknown as Hint).c3 = 0;
+        (this as unknown as Hint).c4 = 0;
+        (this as unknown as Hint).c5 = 0;
+        (this as unknown as Hint).c6 = 0;
+        (this as unknown as Hint).c7 = 0;
+        (this as unknown as Hint).c8 = 0;
+        (this as unknown as Hint).c9 = 0;
+        (this as unknown as Hint).d0 = 0;
+        (this as unknown as Hint).d1 = 0;
+        (this as unknown as Hint).d2 = 0;
+        (this as unknown as Hint).d3 = 0;
+        (this as unknown as Hint).d4 = 0;
+        (this as unknown as Hint).d5 = 0;
+        (this as unknown as Hint).d6 = 0;
+        (this as unknown as Hint).d7 = 0;
+        (this as unknown as Hint).d8 = 0;
+        (this as unknown as Hint).d9 = 0;
+        (this as unknown as Hint).e0 = 0;
+        (this as unknown as Hint).e1 = 0;
+        (this as unknown as Hint).e2 = 0;
+        (this as unknown as Hint).e3 = 0;
+        (this as unknown as Hint).e4 = 0;
+        (this as unknown as Hint).e5 = 0;
+        (this as unknown as Hint).e6 = 0;
+        (this as unknown as Hint).e7 = 0;
+      }
       for (const f of fields) self[f.property] = undefined;
       if (init) Object.assign(this, init);
     }

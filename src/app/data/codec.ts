@@ -303,6 +303,9 @@ const hasOwn = Object.prototype.hasOwnProperty;
 
 type Hint = Record<string, number>;
 
+/** Tells a record's constructor that fromJson writes every property itself. */
+const UNFILLED = Symbol('unfilled');
+
 /**
  * Builds a record class from its field table (property → kind, in declared order):
  *   export class Link extends model('Link', { url: text, page: int }) {}
@@ -325,34 +328,30 @@ export function model<F extends FieldTable>(
   });
   if (writeOrder.length !== fields.length) throw new Error(`${name}: writeOrder must name every key once`);
   const written = writeOrder.filter((f) => !f.secret);
-  // Fields whose absent value is not undefined (lists, "null" texts); their kinds never decode to undefined.
-  const withDefault = fields.filter((f) => f.kind.missing !== noValue);
+  // Kinds with an absent value of their own (lists, "null" texts) never decode to undefined.
 
-  // Reads the keys the source has (a for-in walk is far cheaper than a lookup per declared key),
-  // then gives the absent fields their missing value. False when a field fails: the walk in
-  // declared order then names the same key a reader of the table expects.
-  const decodePresent = (
-    source: Readonly<Record<string, unknown>>,
-    out: Record<string, unknown>,
-  ): boolean => {
+  // Reads the keys the source has (a for-in walk is far cheaper than a lookup per declared key)
+  // into a slot per field, then gives the absent fields their missing value. Undefined when a
+  // field fails: the walk in declared order then names the key a reader of the table expects.
+  const slotOf = new Map(fields.map((f, i) => [f.key, i]));
+  const defaultSlots = fields.flatMap((f, i) => (f.kind.missing === noValue ? [] : [i]));
+  const decodePresent = (source: Readonly<Record<string, unknown>>): unknown[] | undefined => {
+    const values = new Array<unknown>(fields.length).fill(undefined);
     for (const key in source) {
-      const f = byKey.get(key);
-      if (f === undefined) continue;
+      const slot = slotOf.get(key);
+      if (slot === undefined) continue;
       const v = source[key];
-      if (v === null || v === undefined) {
-        if (f.kind.missing !== noValue) out[f.property] = f.kind.missing();
-        continue;
-      }
+      if (v === null || v === undefined) continue;
       try {
-        out[f.property] = f.kind.decode(v);
+        values[slot] = fields[slot].kind.decode(v);
       } catch {
-        return false;
+        return undefined;
       }
     }
-    for (const f of withDefault) {
-      if (out[f.property] === undefined) out[f.property] = f.kind.missing();
+    for (const slot of defaultSlots) {
+      if (values[slot] === undefined) values[slot] = fields[slot].kind.missing();
     }
-    return true;
+    return values;
   };
 
   const decodeInOrder = (source: Readonly<Record<string, unknown>>, out: Record<string, unknown>): void => {
@@ -433,6 +432,8 @@ export function model<F extends FieldTable>(
         (this as unknown as Hint).e6 = 0;
         (this as unknown as Hint).e7 = 0;
       }
+      // fromJson writes the properties itself.
+      if ((init as unknown) === UNFILLED) return;
       for (const f of fields) self[f.property] = undefined;
       if (init) Object.assign(this, init);
     }
@@ -440,12 +441,17 @@ export function model<F extends FieldTable>(
     static fromJson<T>(this: new () => T, json: unknown): T {
       if (!isJsonObject(json)) throw mismatch('an object', json);
       const source = json as Readonly<Record<string, unknown>>;
-      const out = new this() as Record<string, unknown>;
       // Objects from JSON have only own, enumerable keys; others must not lend inherited ones.
       const proto = Object.getPrototypeOf(source) as unknown;
-      if ((proto !== null && proto !== Object.prototype) || !decodePresent(source, out)) {
+      const values = proto === null || proto === Object.prototype ? decodePresent(source) : undefined;
+      if (values === undefined) {
+        const out = new this() as Record<string, unknown>;
         decodeInOrder(source, out);
+        return out as T;
       }
+      // Each property written once, in declared order: the same shape as the constructor's.
+      const out = new (this as unknown as new (init: typeof UNFILLED) => Record<string, unknown>)(UNFILLED);
+      for (let i = 0; i < fields.length; i++) out[fields[i].property] = values[i];
       return out as T;
     }
 

@@ -334,16 +334,21 @@ export function model<F extends FieldTable>(
   // into a slot per field, then gives the absent fields their missing value. Undefined when a
   // field fails: the walk in declared order then names the key a reader of the table expects.
   const slotOf = new Map(fields.map((f, i) => [f.key, i]));
+  const keys = fields.map((f) => f.key);
+  const decoders = fields.map((f) => f.kind.decode.bind(f.kind));
   const defaultSlots = fields.flatMap((f, i) => (f.kind.missing === noValue ? [] : [i]));
   const decodePresent = (source: Readonly<Record<string, unknown>>): unknown[] | undefined => {
     const values = new Array<unknown>(fields.length).fill(undefined);
+    // Sources mostly list the keys in declared order: the next slot is tried before the lookup.
+    let next = 0;
     for (const key in source) {
-      const slot = slotOf.get(key);
+      const slot = key === keys[next] ? next : slotOf.get(key);
       if (slot === undefined) continue;
+      next = slot + 1;
       const v = source[key];
       if (v === null || v === undefined) continue;
       try {
-        values[slot] = fields[slot].kind.decode(v);
+        values[slot] = decoders[slot](v);
       } catch {
         return undefined;
       }

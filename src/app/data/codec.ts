@@ -174,6 +174,8 @@ function decimalForm(literal: string): string {
  */
 export function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
+  // Most numbers in replies are ids: a safe integer's own text has no exponent to expand.
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
   if (isNumeric(v)) return decimalForm(literalOf(v));
   if (typeof v === 'number') return decimalForm(String(v));
   if (typeof v === 'boolean') return String(v);

@@ -206,3 +206,31 @@ describe('numbers written with an exponent', () => {
     expect(decode('{"tag":{"name":"x","weight":1.25e1}}').tag?.weight).toBe(12.5);
   });
 });
+
+describe('reading a record from its source keys', () => {
+  const wide = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`f${i}`, i % 2 ? int : text]));
+  class Wide extends model('Wide', wide) {}
+
+  it.each([
+    ['declared order', '{"id":1,"label":"a","tags":[{"name":"t"}]}'],
+    ['another order, unknown keys between', '{"tags":[{"name":"t"}],"zz":[1.0],"label":"a","x":{},"id":1}'],
+    ['repeated key, the last one counts', '{"id":9,"label":"a","tags":[{"name":"t"}],"id":1}'],
+  ])('%s gives the record built in code', (_name, json) => {
+    const expected = new Sample({ id: 1, label: 'a', tags: [new Tag({ name: 't' })], ref: 'null' });
+    expect(decode(json)).toStrictEqual(expected);
+    expect(Sample.fromJson(JSON.parse(json))).toStrictEqual(expected);
+  });
+
+  it('names the first failing field in declared order, whatever the source order', () => {
+    expect(() => decode('{"flag":"no","label":5,"id":"x"}')).toThrow(
+      /expected an integer, got a text at id$/,
+    );
+  });
+
+  it('a record of many fields reads every one, absent ones as absent', () => {
+    const source = Object.fromEntries(Array.from({ length: 39 }, (_, i) => [`f${i}`, i % 2 ? i : `t${i}`]));
+    const built = new Wide(source as never);
+    expect(Wide.fromRawJson(JSON.stringify(source))).toStrictEqual(built);
+    expect(Object.keys(Wide.fromRawJson('{}'))).toEqual(Object.keys(wide));
+  });
+});

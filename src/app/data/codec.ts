@@ -1,8 +1,10 @@
 import { DateTime } from '../utils/datetime';
 import {
   isInteger,
-  isJsonNumber,
   isJsonObject,
+  isNumeric,
+  literalOf,
+  numberValue,
   jsonNumber,
   newJsonObject,
   parseJson,
@@ -45,14 +47,14 @@ export class DecodeError extends Error {
 function typeName(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'an array';
-  if (isJsonNumber(v)) return isInteger(v) ? 'an integer' : `the number ${v.value}`;
+  if (isNumeric(v)) return isInteger(v) ? 'an integer' : `the number ${literalOf(v)}`;
   switch (typeof v) {
     case 'string':
       return 'a text';
     case 'boolean':
       return 'a boolean';
     case 'number':
-      return Number.isInteger(v) ? 'an integer' : `the number ${v}`;
+      return `the number ${v}`;
     case 'object':
       return 'an object';
     default:
@@ -80,18 +82,21 @@ export interface Kind<T> {
   readonly model?: ModelClass<object>;
 }
 
+/** The missing value of most kinds. */
+const noValue = (): undefined => undefined;
+
 function scalar<T>(tag: string, decode: (v: unknown) => T, encode: (v: T) => JsonValue): Kind<T> {
-  return { tag, decode, encode, missing: () => undefined };
+  return { tag, decode, encode, missing: noValue };
 }
 
 /** A JSON integer literal: 3 passes, 3.0 and "3" fail. */
 export const int: Kind<number> = scalar(
   'int',
   (v) => {
-    let n: number | undefined;
-    if (isJsonNumber(v) && isInteger(v)) n = Number(v.value);
-    else if (typeof v === 'number' && Number.isInteger(v)) n = v;
-    if (n === undefined) throw mismatch('an integer', v);
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+    // A JS number stands for its own text, so it reads as that literal would.
+    if (!isNumeric(v) || !isInteger(v)) throw mismatch('an integer', v);
+    const n = numberValue(v);
     if (!Number.isSafeInteger(n)) throw new DecodeError('integer out of range');
     return n === 0 ? 0 : n;
   },
@@ -102,7 +107,7 @@ export const int: Kind<number> = scalar(
 export const real: Kind<number> = scalar(
   'real',
   (v) => {
-    const n = isJsonNumber(v) ? Number(v.value) : typeof v === 'number' ? v : undefined;
+    const n = typeof v === 'number' ? v : isNumeric(v) ? numberValue(v) : undefined;
     if (n === undefined) throw mismatch('a number', v);
     if (!Number.isFinite(n)) throw new DecodeError('number out of range');
     return n;
@@ -169,7 +174,9 @@ function decimalForm(literal: string): string {
  */
 export function textOf(v: unknown): string {
   if (typeof v === 'string') return v;
-  if (isJsonNumber(v)) return decimalForm(v.value);
+  // Most numbers in replies are ids: a safe integer's own text has no exponent to expand.
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
+  if (isNumeric(v)) return decimalForm(literalOf(v));
   if (typeof v === 'number') return decimalForm(String(v));
   if (typeof v === 'boolean') return String(v);
   return stringifyJson(v);
@@ -205,7 +212,7 @@ export function record<C extends ModelClass<any>>(model: C): Kind<InstanceType<C
     tag: 'record',
     model: model as ModelClass<object>,
     decode: (v) => model.fromJson(v) as InstanceType<C>,
-    missing: () => undefined,
+    missing: noValue,
     encode: (m) => (m as ModelInstance).toJson(),
   };
 }
@@ -244,7 +251,7 @@ export function list<T>(item: Kind<T>): Kind<T[]> {
 
 /** A JSON array; missing or null stays absent. */
 export function optionalList<T>(item: Kind<T>): Kind<T[]> {
-  return listKind(item, () => undefined, 'optionalList');
+  return listKind(item, noValue, 'optionalList');
 }
 
 /** A field whose JSON key differs from the property name, or which stays in memory only. */
@@ -296,6 +303,11 @@ export interface ModelClass<I> {
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
+type Hint = Record<string, number>;
+
+/** Tells a record's constructor that fromJson writes every property itself. */
+const UNFILLED = Symbol('unfilled');
+
 /**
  * Builds a record class from its field table (property → kind, in declared order):
  *   export class Link extends model('Link', { url: text, page: int }) {}
@@ -318,6 +330,54 @@ export function model<F extends FieldTable>(
   });
   if (writeOrder.length !== fields.length) throw new Error(`${name}: writeOrder must name every key once`);
   const written = writeOrder.filter((f) => !f.secret);
+  // Kinds with an absent value of their own (lists, "null" texts) never decode to undefined.
+
+  // Reads the keys the source has (a for-in walk is far cheaper than a lookup per declared key)
+  // into a slot per field, then gives the absent fields their missing value. Undefined when a
+  // field fails: the walk in declared order then names the key a reader of the table expects.
+  const slotOf = new Map(fields.map((f, i) => [f.key, i]));
+  const keys = fields.map((f) => f.key);
+  const decoders = fields.map((f) => f.kind.decode.bind(f.kind));
+  const defaultSlots = fields.flatMap((f, i) => (f.kind.missing === noValue ? [] : [i]));
+  const decodePresent = (source: Readonly<Record<string, unknown>>): unknown[] | undefined => {
+    const values = new Array<unknown>(fields.length).fill(undefined);
+    // Sources mostly list the keys in declared order: the next slot is tried before the lookup.
+    let next = 0;
+    for (const key in source) {
+      const slot = key === keys[next] ? next : slotOf.get(key);
+      if (slot === undefined) continue;
+      next = slot + 1;
+      const v = source[key];
+      if (v === null || v === undefined) continue;
+      try {
+        values[slot] = decoders[slot](v);
+      } catch {
+        return undefined;
+      }
+    }
+    for (const slot of defaultSlots) {
+      if (values[slot] === undefined) values[slot] = fields[slot].kind.missing();
+    }
+    return values;
+  };
+
+  const decodeInOrder = (source: Readonly<Record<string, unknown>>, out: Record<string, unknown>): void => {
+    const bare = Object.getPrototypeOf(source) === null;
+    for (const f of fields) {
+      const v = bare || hasOwn.call(source, f.key) ? source[f.key] : undefined;
+      let value: unknown;
+      if (v === null || v === undefined) {
+        value = f.kind.missing();
+      } else {
+        try {
+          value = f.kind.decode(v);
+        } catch (e) {
+          throw e instanceof DecodeError ? e.within(f.key) : e;
+        }
+      }
+      out[f.property] = value;
+    }
+  };
 
   class WireRecord {
     static readonly modelName = name;
@@ -326,6 +386,61 @@ export function model<F extends FieldTable>(
     constructor(init?: Partial<Props<F>>) {
       // Every instance gets the same properties in the same order: one shape for the engine.
       const self = this as unknown as Record<string, unknown>;
+      if (fields.length < 0) {
+        // Never runs. V8 sizes an instance by the named writes in its constructor's text; without
+        // them a record of more than about twenty fields, written by key, turns into a slow
+        // dictionary object (measured: three times the cost to build, half again to read).
+        (this as unknown as Hint).a0 = 0;
+        (this as unknown as Hint).a1 = 0;
+        (this as unknown as Hint).a2 = 0;
+        (this as unknown as Hint).a3 = 0;
+        (this as unknown as Hint).a4 = 0;
+        (this as unknown as Hint).a5 = 0;
+        (this as unknown as Hint).a6 = 0;
+        (this as unknown as Hint).a7 = 0;
+        (this as unknown as Hint).a8 = 0;
+        (this as unknown as Hint).a9 = 0;
+        (this as unknown as Hint).b0 = 0;
+        (this as unknown as Hint).b1 = 0;
+        (this as unknown as Hint).b2 = 0;
+        (this as unknown as Hint).b3 = 0;
+        (this as unknown as Hint).b4 = 0;
+        (this as unknown as Hint).b5 = 0;
+        (this as unknown as Hint).b6 = 0;
+        (this as unknown as Hint).b7 = 0;
+        (this as unknown as Hint).b8 = 0;
+        (this as unknown as Hint).b9 = 0;
+        (this as unknown as Hint).c0 = 0;
+        (this as unknown as Hint).c1 = 0;
+        (this as unknown as Hint).c2 = 0;
+        (this as unknown as Hint).c3 = 0;
+        (this as unknown as Hint).c4 = 0;
+        (this as unknown as Hint).c5 = 0;
+        (this as unknown as Hint).c6 = 0;
+        (this as unknown as Hint).c7 = 0;
+        (this as unknown as Hint).c8 = 0;
+        (this as unknown as Hint).c9 = 0;
+        (this as unknown as Hint).d0 = 0;
+        (this as unknown as Hint).d1 = 0;
+        (this as unknown as Hint).d2 = 0;
+        (this as unknown as Hint).d3 = 0;
+        (this as unknown as Hint).d4 = 0;
+        (this as unknown as Hint).d5 = 0;
+        (this as unknown as Hint).d6 = 0;
+        (this as unknown as Hint).d7 = 0;
+        (this as unknown as Hint).d8 = 0;
+        (this as unknown as Hint).d9 = 0;
+        (this as unknown as Hint).e0 = 0;
+        (this as unknown as Hint).e1 = 0;
+        (this as unknown as Hint).e2 = 0;
+        (this as unknown as Hint).e3 = 0;
+        (this as unknown as Hint).e4 = 0;
+        (this as unknown as Hint).e5 = 0;
+        (this as unknown as Hint).e6 = 0;
+        (this as unknown as Hint).e7 = 0;
+      }
+      // fromJson writes the properties itself.
+      if ((init as unknown) === UNFILLED) return;
       for (const f of fields) self[f.property] = undefined;
       if (init) Object.assign(this, init);
     }
@@ -333,23 +448,17 @@ export function model<F extends FieldTable>(
     static fromJson<T>(this: new () => T, json: unknown): T {
       if (!isJsonObject(json)) throw mismatch('an object', json);
       const source = json as Readonly<Record<string, unknown>>;
-      // Without a prototype every key read is an own key; other objects must not lend inherited ones.
-      const bare = Object.getPrototypeOf(source) === null;
-      const out = new this() as Record<string, unknown>;
-      for (const f of fields) {
-        const v = bare || hasOwn.call(source, f.key) ? source[f.key] : undefined;
-        let value: unknown;
-        if (v === null || v === undefined) {
-          value = f.kind.missing();
-        } else {
-          try {
-            value = f.kind.decode(v);
-          } catch (e) {
-            throw e instanceof DecodeError ? e.within(f.key) : e;
-          }
-        }
-        out[f.property] = value;
+      // Objects from JSON have only own, enumerable keys; others must not lend inherited ones.
+      const proto = Object.getPrototypeOf(source) as unknown;
+      const values = proto === null || proto === Object.prototype ? decodePresent(source) : undefined;
+      if (values === undefined) {
+        const out = new this() as Record<string, unknown>;
+        decodeInOrder(source, out);
+        return out as T;
       }
+      // Each property written once, in declared order: the same shape as the constructor's.
+      const out = new (this as unknown as new (init: typeof UNFILLED) => Record<string, unknown>)(UNFILLED);
+      for (let i = 0; i < fields.length; i++) out[fields[i].property] = values[i];
       return out as T;
     }
 

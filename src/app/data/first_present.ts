@@ -1,7 +1,7 @@
 // Records whose fields may arrive under one of several keys: the first key present (and not null)
 // decides, and only its value is type-checked.
 import { DecodeError, orNull, schemaOf, type JsonSchema, type Kind } from './codec';
-import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { isJsonObject, isNumeric, numberValue, type JsonObject, type JsonValue } from '../utils/json';
 
 /** The source object of such a record; anything else fails the decode. */
 export function sourceObject(json: unknown, what: string): JsonObject {
@@ -28,7 +28,7 @@ export function firstPresent<T>(source: JsonObject, keys: readonly string[], kin
 
 /** A number read leniently: anything that is not a finite JSON number gives `fallback`. */
 export function lenientNumber(value: JsonValue | undefined, fallback: number): number {
-  const n = isJsonNumber(value) ? Number(value.value) : typeof value === 'number' ? value : undefined;
+  const n = isNumeric(value) ? numberValue(value) : undefined;
   return n !== undefined && Number.isFinite(n) ? n : fallback;
 }
 

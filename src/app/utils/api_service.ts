@@ -234,7 +234,9 @@ export class ApiService {
 
   private toReply(response: RawResponse, store: SessionTokenStore, beforeFailure?: () => void): JsonObject {
     if (isSuccess(response.statusCode) && response.decodedBody !== undefined) {
-      const reply = parseJson(response.bodyText);
+      // The body was parsed once already when it arrived; a text there did not parse as JSON.
+      const parsed = response.decodedBody;
+      const reply = typeof parsed === 'string' ? parseJson(response.bodyText) : parsed;
       if (!isJsonObject(reply)) throw new TypeError(`Expected a JSON object, got ${describeKind(reply)}`);
       return reply;
     }

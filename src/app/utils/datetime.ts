@@ -168,7 +168,8 @@ export class DateTime {
    */
   static tryParse(text: string): DateTime | undefined {
     // Replies repeat the same stamps many times over; values are immutable, so share them.
-    if (parsed.has(text)) return parsed.get(text);
+    const known = parsed.get(text);
+    if (known !== undefined || parsed.has(text)) return known;
     const value = DateTime.parseUncached(text);
     if (parsed.size >= PARSE_CACHE_SIZE) parsed.clear();
     parsed.set(text, value);

@@ -1,16 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import {
   isInteger,
-  isJsonNumber,
   isJsonObject,
+  hasSourceText,
+  isNumeric,
   jsonNumber,
   numberValue,
   parseJson,
+  parseJsonWith,
   SECRET_KEYS,
   stringifyJson,
   withoutKeys,
   type JsonObject,
+  type JsonValue,
 } from './json';
+
+// Every way parseJson may read a text, the engine's source text only where it has it.
+const readers: [string, (text: string) => JsonValue][] = [
+  ['JSON.parse', parseJson],
+  ['hand-written parser', (text) => parseJsonWith(text, 'parser')],
+  ...(hasSourceText()
+    ? [
+        ['source text', (text: string) => parseJsonWith(text, 'source')] as [
+          string,
+          (text: string) => JsonValue,
+        ],
+      ]
+    : []),
+];
 
 describe('parseJson and stringifyJson', () => {
   it.each([
@@ -36,22 +53,24 @@ describe('parseJson and stringifyJson', () => {
     ['-0.5', false],
   ])('literal %s is an integer: %s', (literal, expected) => {
     const n = parseJson(literal);
-    expect(isJsonNumber(n)).toBe(true);
+    expect(isNumeric(n)).toBe(true);
     expect(isInteger(n as never)).toBe(expected);
   });
 
-  it('builds objects without a prototype, __proto__ being an ordinary key', () => {
-    const v = parseJson('{"__proto__":{"polluted":true},"constructor":1}') as JsonObject;
-    expect(Object.getPrototypeOf(v)).toBeNull();
+  it.each(readers)('keeps __proto__ an ordinary own key (%s)', (_name, read) => {
+    const text = '{"__proto__":{"polluted":true},"constructor":1}';
+    const v = read(text) as JsonObject;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
     expect(Object.keys(v)).toEqual(['__proto__', 'constructor']);
     expect(isJsonObject(v['__proto__'])).toBe(true);
+    expect((v as { polluted?: unknown }).polluted).toBeUndefined();
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(stringifyJson(v)).toBe('{"__proto__":{"polluted":true},"constructor":1}');
+    expect(stringifyJson(v)).toBe(text);
   });
 
-  it('nested objects inside arrays have no prototype either', () => {
+  it('nested objects inside arrays are plain objects too', () => {
     const v = parseJson('[[{"a":1}]]') as unknown as [[object]];
-    expect(Object.getPrototypeOf(v[0][0])).toBeNull();
+    expect(Object.getPrototypeOf(v[0][0])).toBe(Object.prototype);
   });
 
   it('a repeated key keeps its last value', () => {

@@ -1,4 +1,5 @@
 import { isLosslessNumber, isNumber, LosslessNumber, stringify } from 'lossless-json';
+import { literalsMatter } from './json_literals';
 import { newJsonObject, parseLossless } from './json_parser';
 
 export { newJsonObject };
@@ -6,9 +7,14 @@ export { newJsonObject };
 /** A JSON number that keeps its literal text, so `3` and `3.0` stay apart. */
 export type JsonNumber = LosslessNumber;
 
-export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
+/**
+ * A parsed JSON value. A number whose literal is exactly its double's own text (`3`, `0.5`, `-12`)
+ * is a JS number; any other (`3.0`, `1e3`, `-0`, `9007199254740993`) a JsonNumber keeping its
+ * literal. So a JS number here always stands for the literal `String(n)`.
+ */
+export type JsonValue = null | boolean | string | number | JsonNumber | JsonValue[] | JsonObject;
 
-/** A JSON object; parsed ones have no prototype, so every key is an ordinary key. */
+/** A JSON object; "__proto__" in the text is an own key like any other. */
 export interface JsonObject {
   [key: string]: JsonValue;
 }
@@ -16,7 +22,12 @@ export interface JsonObject {
 /** Keys that never leave memory: not in the store, the log or a route argument. */
 export const SECRET_KEYS: readonly string[] = ['password', 'otp', 'verify_token'];
 
+/**
+ * A JSON number in either form (a JsonNumber, or a finite JS number standing for its own text).
+ * Read it through `literalOf` or `numberValue`: only a JsonNumber has `.value`.
+ */
 export function isJsonNumber(v: unknown): v is JsonNumber {
+  if (typeof v === 'number') return Number.isFinite(v);
   return v instanceof LosslessNumber || isLosslessNumber(v);
 }
 
@@ -33,16 +44,26 @@ export function jsonNumber(value: string | number): JsonNumber {
   return new LosslessNumber(value);
 }
 
+/** A JSON number in either form. */
+export function isNumeric(v: unknown): v is number | JsonNumber {
+  return isJsonNumber(v);
+}
+
+/** The literal a number stands for. */
+export function literalOf(n: number | JsonNumber): string {
+  return typeof n === 'number' ? String(n) : n.value;
+}
+
 const integerLiteral = /^-?(0|[1-9][0-9]*)$/;
 
 /** True when the literal is written as an integer: `3` is one, `3.0` and `3e0` are not. */
-export function isInteger(n: JsonNumber): boolean {
-  return integerLiteral.test(n.value);
+export function isInteger(n: number | JsonNumber): boolean {
+  return integerLiteral.test(literalOf(n));
 }
 
 /** The number's value as a JS number (may round for long literals). */
-export function numberValue(n: JsonNumber): number {
-  return Number(n.value);
+export function numberValue(n: number | JsonNumber): number {
+  return typeof n === 'number' ? n : Number(n.value);
 }
 
 export function isJsonObject(v: unknown): v is JsonObject {
@@ -50,12 +71,57 @@ export function isJsonObject(v: unknown): v is JsonObject {
   // Parsed objects have no prototype, and a number or an array always has one: the usual case
   // needs no further test.
   if (Object.getPrototypeOf(v) === null) return true;
-  return !Array.isArray(v) && !isJsonNumber(v);
+  return !Array.isArray(v) && !isLosslessNumber(v);
 }
 
-/** Parses JSON text, keeping every number's literal. Throws SyntaxError on bad text. */
+type Reviver = (this: unknown, key: string, value: unknown, context?: { source?: string }) => unknown;
+
+// JSON.parse hands a reviver each number's literal where the engine has source text access.
+const fromSource: Reviver = (_key, value, context) => {
+  if (typeof value !== 'number') return value;
+  const literal = context?.source ?? '';
+  return String(value) === literal ? value : jsonNumber(literal);
+};
+
+let sourceText: boolean | undefined;
+
+/** Whether JSON.parse gives revivers the source text of numbers. */
+export function hasSourceText(): boolean {
+  sourceText ??= (() => {
+    try {
+      const probe: Reviver = (_k, v, c) => (typeof v === 'number' ? c?.source : v);
+      return (JSON.parse('[1.0]', probe as never) as unknown[])[0] === '1.0';
+    } catch {
+      return false;
+    }
+  })();
+  return sourceText;
+}
+
+/** The ways `parseJson` can read the numbers it must keep literally; for tests and benches. */
+export type LiteralReader = 'source' | 'parser';
+
+/** Reads every number of `text` as a JsonValue, through the given reader. */
+export function parseJsonWith(text: string, reader: LiteralReader): JsonValue {
+  if (reader === 'source') return JSON.parse(text, fromSource as never) as JsonValue;
+  return parseLossless(text, { plainNumbers: true, plainObjects: true });
+}
+
+/**
+ * Parses JSON text, keeping every number's literal. Throws SyntaxError on bad text.
+ * JSON.parse does the work; only when the text may hold a number its double does not write back
+ * exactly are the literals read, through the engine's source text or the hand-written parser.
+ */
 export function parseJson(text: string): JsonValue {
-  return parseLossless(text);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // The same texts fail both ways; this one names the position in the app's words.
+    return parseLossless(text);
+  }
+  if (!literalsMatter(text, parsed)) return parsed as JsonValue;
+  return parseJsonWith(text, hasSourceText() ? 'source' : 'parser');
 }
 
 /**

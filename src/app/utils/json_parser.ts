@@ -43,7 +43,25 @@ export function newJsonObject(): JsonObject {
   return Object.create(null) as JsonObject;
 }
 
-export function parseLossless(text: string): JsonValue {
+/** How the parser builds its values; the default keeps every literal in a LosslessNumber. */
+export interface ParseShape {
+  /**
+   * A literal that is exactly its double's own text (`String(Number(literal)) === literal`) is read
+   * as that JS number, as JSON.parse reads it; any other stays a LosslessNumber.
+   */
+  readonly plainNumbers?: boolean;
+  /** Ordinary objects, as JSON.parse builds them ("__proto__" an own key), instead of bare ones. */
+  readonly plainObjects?: boolean;
+}
+
+/** True when the double of a JSON number literal is written exactly as the literal. */
+export function isOwnText(literal: string): boolean {
+  return String(Number(literal)) === literal;
+}
+
+export function parseLossless(text: string, shape: ParseShape = {}): JsonValue {
+  const plainNumbers = shape.plainNumbers === true;
+  const plainObjects = shape.plainObjects === true;
   let i = 0;
   const n = text.length;
 
@@ -107,7 +125,7 @@ export function parseLossless(text: string): JsonValue {
     return key;
   };
 
-  const parseNumber = (): LosslessNumber => {
+  const parseNumber = (): LosslessNumber | number => {
     const start = i;
     if (text.charCodeAt(i) === MINUS) i++;
     const first = text.charCodeAt(i);
@@ -127,7 +145,12 @@ export function parseLossless(text: string): JsonValue {
       if (!isDigit(text.charCodeAt(i))) fail('a digit');
       while (isDigit(text.charCodeAt(i))) i++;
     }
-    return checkedNumber(text.slice(start, i));
+    const literal = text.slice(start, i);
+    if (plainNumbers) {
+      const value = Number(literal);
+      if (String(value) === literal) return value;
+    }
+    return checkedNumber(literal);
   };
 
   const keyword = (word: string, value: JsonValue): JsonValue => {
@@ -156,7 +179,7 @@ export function parseLossless(text: string): JsonValue {
 
   const parseObject = (): JsonObject => {
     i++;
-    const out = newJsonObject();
+    const out = plainObjects ? ({} as JsonObject) : newJsonObject();
     skipBlank();
     if (text.charCodeAt(i) === CLOSE_BRACE) {
       i++;
@@ -170,7 +193,16 @@ export function parseLossless(text: string): JsonValue {
       if (text.charCodeAt(i) !== COLON) fail("':'");
       i++;
       // A repeated key keeps its last value, as JSON.parse does.
-      out[key] = parseValue();
+      if (plainObjects && key === '__proto__') {
+        Object.defineProperty(out, key, {
+          value: parseValue(),
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else {
+        out[key] = parseValue();
+      }
       const c = text.charCodeAt(i);
       if (c === COMMA) {
         i++;

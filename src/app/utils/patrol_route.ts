@@ -1,6 +1,6 @@
 // The patrol a screen of the patrol chain belongs to, handed from screen to screen as the route's
 // arguments, so the escalation at the end can say which patrol it is about.
-import { isInteger, isJsonNumber, numberValue, type JsonValue } from './json';
+import { isInteger, isNumeric, numberValue, type JsonValue } from './json';
 
 export interface PatrolArguments {
   readonly patrolId: number;
@@ -8,7 +8,7 @@ export interface PatrolArguments {
 
 /** The arguments for the next screen of the chain, from the start-patrol reply's "patrol_id". */
 export function patrolArguments(patrolId: JsonValue | undefined): PatrolArguments | undefined {
-  if (!isJsonNumber(patrolId) || !isInteger(patrolId)) return undefined;
+  if (!isNumeric(patrolId) || !isInteger(patrolId)) return undefined;
   const id = numberValue(patrolId);
   return Number.isSafeInteger(id) && id > 0 ? { patrolId: id } : undefined;
 }

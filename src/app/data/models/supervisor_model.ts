@@ -4,7 +4,7 @@
 import { DecodeError, int, real, text, textForm } from '../codec';
 import { firstPresentKey, keyed, lenientNumber, readKeyed, sourceObject } from '../first_present';
 import { errorMessage } from '../../utils/errors';
-import { isJsonNumber, type JsonObject, type JsonValue } from '../../utils/json';
+import { isNumeric, numberValue, type JsonObject, type JsonValue } from '../../utils/json';
 
 const GREEN = '0xFF5DCF53';
 const RED = '0xFFE52E2E';
@@ -236,8 +236,8 @@ function computedRate(o: JsonObject): string {
   const count = (key: string, missing: number) => {
     const v = o[key];
     if (v === undefined || v === null) return missing;
-    if (!isJsonNumber(v)) throw new DecodeError(`expected a number`).within(key);
-    return Number(v.value);
+    if (!isNumeric(v)) throw new DecodeError(`expected a number`).within(key);
+    return numberValue(v);
   };
   const rate = (count('completed_locations', 0) / count('total_locations', 1)) * 100;
   return `${(Number.isFinite(rate) ? rate : 0).toFixed(1)}%`;

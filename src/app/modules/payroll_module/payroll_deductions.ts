@@ -1,4 +1,4 @@
-import { isJsonNumber, isJsonObject, type JsonValue } from '../../utils/json';
+import { isJsonObject, isNumeric, type JsonValue } from '../../utils/json';
 import { textOf } from '../../data/codec';
 
 export interface DeductionRow {
@@ -30,7 +30,7 @@ export function deductionRows(items: readonly JsonValue[]): DeductionRow[] {
     const { amount } = item;
     // The literal, never a float, so a long amount keeps every digit.
     const decimal =
-      isJsonNumber(amount) || typeof amount === 'number'
+      isNumeric(amount) || typeof amount === 'number'
         ? textOf(amount)
         : typeof amount === 'string'
           ? amount.trim()

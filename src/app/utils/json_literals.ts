@@ -1,0 +1,100 @@
+import { isOwnText } from './json_parser';
+
+// Whether JSON.parse's doubles are the whole truth about a text's numbers: true only when some
+// number literal may not be its double's own text ("3.0", "1e3", "-0", 2^53 + 1, a long fraction).
+// Every literal of such a text reads the same through JSON.parse as through a lossless reader.
+//
+// A literal that is not its double's own text has a fraction, an exponent, is "-0", or has 16 or
+// more digits. A fraction's dot and an exponent's letter sit right after a digit, and both are rare
+// in replies outside numbers, so the engine's own string search finds them; the last two show in
+// the parsed value (-0, or a magnitude of 10^15 or more).
+
+const DIGIT_THEN_EXPONENT = /[0-9][eE]/g;
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
+// The characters a number literal is made of.
+const isNumberChar = (c: number) =>
+  isDigit(c) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
+
+const isBlank = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+const NUMBER_LITERAL = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+
+/**
+ * False when the characters around `at` can be a number literal that is its double's own text, or
+ * cannot be a number literal at all (they sit inside a text). True when they may be a literal whose
+ * double differs from it.
+ */
+function mayDiffer(text: string, at: number): boolean {
+  let start = at;
+  while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+  let end = at + 1;
+  while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+  // A literal stands between structure: after '[', ':' or ',' and before ',', '}' or ']'.
+  let before = start - 1;
+  while (before >= 0 && isBlank(text.charCodeAt(before))) before--;
+  if (before >= 0) {
+    const c = text.charCodeAt(before);
+    if (c !== 0x5b && c !== 0x3a && c !== 0x2c) return false;
+  }
+  let after = end;
+  while (after < text.length && isBlank(text.charCodeAt(after))) after++;
+  if (after < text.length) {
+    const c = text.charCodeAt(after);
+    if (c !== 0x2c && c !== 0x7d && c !== 0x5d) return false;
+  }
+  const literal = text.slice(start, end);
+  return NUMBER_LITERAL.test(literal) && !isOwnText(literal);
+}
+
+function textMayDiffer(text: string): boolean {
+  for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
+    if (
+      dot > 0 &&
+      isDigit(text.charCodeAt(dot - 1)) &&
+      isDigit(text.charCodeAt(dot + 1)) &&
+      mayDiffer(text, dot)
+    ) {
+      return true;
+    }
+  }
+  DIGIT_THEN_EXPONENT.lastIndex = 0;
+  for (let m = DIGIT_THEN_EXPONENT.exec(text); m !== null; m = DIGIT_THEN_EXPONENT.exec(text)) {
+    if (mayDiffer(text, m.index + 1)) return true;
+  }
+  return false;
+}
+
+// Integer literals of at most 15 digits are their double's own text, except "-0".
+const isDoubtful = (x: number) => x >= 1e15 || x <= -1e15 || (x === 0 && 1 / x < 0);
+
+function valueMayDiffer(v: object): boolean {
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const x: unknown = v[i];
+      if (typeof x === 'object' ? x !== null && valueMayDiffer(x) : typeof x === 'number' && isDoubtful(x)) {
+        return true;
+      }
+    }
+    return false;
+  }
+  const o = v as Record<string, unknown>;
+  for (const key in o) {
+    const x = o[key];
+    if (typeof x === 'object' ? x !== null && valueMayDiffer(x) : typeof x === 'number' && isDoubtful(x)) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * True when `parsed` (JSON.parse of `text`) may hold a number whose literal in `text` is not its
+ * double's own text; false proves every number of `parsed` is read exactly.
+ */
+export function literalsMatter(text: string, parsed: unknown): boolean {
+  if (typeof parsed === 'number') return !isOwnText(text.trim());
+  if (typeof parsed === 'object' && parsed !== null && valueMayDiffer(parsed)) return true;
+  return textMayDiffer(text);
+}

@@ -110,7 +110,7 @@ export function parseJsonWith(text: string, reader: LiteralReader): JsonValue {
 /**
  * Parses JSON text, keeping every number's literal. Throws SyntaxError on bad text.
  * JSON.parse does the work; only when the text may hold a number its double does not write back
- * exactly are the literals read, through the engine's source text or the hand-written parser.
+ * exactly are the literals read again, by the hand-written parser.
  */
 export function parseJson(text: string): JsonValue {
   let parsed: unknown;
@@ -121,7 +121,9 @@ export function parseJson(text: string): JsonValue {
     return parseLossless(text);
   }
   if (!literalsMatter(text, parsed)) return parsed as JsonValue;
-  return parseJsonWith(text, hasSourceText() ? 'source' : 'parser');
+  // The hand-written parser, not a source-text reviver: on Node 24 and Chromium 156 the reviver
+  // took about three times as long for the same text (bench/decode-attendance.ts prints both).
+  return parseJsonWith(text, 'parser');
 }
 
 /**

@@ -101,8 +101,11 @@ async function bigCompany() {
       servers[engine] = await startTestServer({ engine, loginMaxFailuresPerAddress: 1000 });
       const t0 = performance.now();
       const emails = await seedBulk(servers[engine].db, { employees: GUARDS, days: 365, passwordHash });
+      // A settled database, as autovacuum leaves it a minute after such a load: fresh statistics and
+      // the visibility map that lets PostgreSQL count a guard's days on the index alone.
+      await servers[engine].db.run(engine === 'postgres' ? 'VACUUM (ANALYZE) attendance' : 'ANALYZE');
       console.log(
-        `  ${engine}: seeded ${GUARDS} guards × 365 days in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+        `  ${engine}: seeded and analysed ${GUARDS} guards × 365 days in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
       );
       tokens[engine] = await signIn(servers[engine], {
         email: emails[Math.floor(emails.length / 2)],

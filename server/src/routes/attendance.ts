@@ -114,15 +114,16 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<
   app.get('/attendance', async (request, reply) => {
     const employee = await currentEmployee(db, request);
     const req = pageRequest(request, ATTENDANCE_PER_PAGE);
+    let staffRecord: Promise<string> | undefined;
+    // Every day carries the same staff record: its JSON is written once and spliced into each day.
+    const staffText = () => (staffRecord ??= employeeJson(db, employee).then((e) => JSON.stringify(e)));
     const text = await cache.page(
       employee,
       req.page,
       req.offset,
       req.perPage,
       async ({ total, days: found }) => {
-        // Every day carries the same staff record: write its JSON once and splice it into each day.
-        const staff = JSON.stringify(await employeeJson(db, employee));
-        const tail = `,"employee":${staff}}`;
+        const tail = `,"employee":${await staffText()}}`;
         const days = found.map((day) => day.slice(0, -1) + tail);
         const envelope = JSON.stringify(
           ok({
@@ -131,6 +132,7 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<
         );
         return envelope.replace(DAYS_JSON, days.join(','));
       },
+      staffText,
     );
     return reply.type('application/json; charset=utf-8').send(text);
   });

@@ -116,12 +116,15 @@ async function bigCompany() {
     console.log(
       `Attendance of one guard among ${GUARDS} × 365 days (goal: PostgreSQL p99 within 2× of SQLite's)`,
     );
-    for (const page of ['attendance', 'attendance?page=12'])
-      for (const engine of ENGINES)
-        cannonLine(
-          `${engine.padEnd(8)} GET /api/${page}`,
-          await cannon(`${servers[engine].apiBase}${page}`, tokens[engine]),
-        );
+    for (const page of ['attendance', 'attendance?page=12']) {
+      const p99 = {} as Record<Engine, number>;
+      for (const engine of ENGINES) {
+        const r = await cannon(`${servers[engine].apiBase}${page}`, tokens[engine]);
+        cannonLine(`${engine.padEnd(8)} GET /api/${page}`, r);
+        p99[engine] = r.latency.p99;
+      }
+      console.log(`  ${''.padEnd(34)} p99 PostgreSQL / SQLite: ${(p99.postgres / p99.sqlite).toFixed(2)}`);
+    }
   } finally {
     for (const engine of ENGINES) await servers[engine]?.close();
   }

@@ -38,10 +38,11 @@ export class StoredFailureThrottle implements FailureCounter {
   }
 
   async fail(key: string, now: number, on: Store = this.store): Promise<void> {
-    // Failures that left the window are dropped, at most once per window and instance.
+    // Failures that left the window are dropped, at most once per window and instance; outside the
+    // account's transaction, so two instances sweeping at once never wait on each other's rows.
     if (now - this.lastSweep >= this.windowMs) {
       this.lastSweep = now;
-      await on.run('DELETE FROM sign_in_failures WHERE failed_at <= ?', now - this.windowMs);
+      await this.store.run('DELETE FROM sign_in_failures WHERE failed_at <= ?', now - this.windowMs);
     }
     await on.run(
       'INSERT INTO sign_in_failures (bucket, failed_at) VALUES (?, ?)',

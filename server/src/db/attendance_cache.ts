@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './open';
 import type { Store } from './store';
+import { UNIT_COLUMNS, unitsOf, type StaffUnits, type UnitsRow } from '../records/people';
 
 interface Entry {
   days: number;
@@ -102,10 +103,12 @@ class AttendanceCache {
   }
 }
 
-/** Whose page: the staff record's id and the staff code each day carries. */
+/** Whose page: the staff record's id, the staff code each day carries, and its department and designation. */
 export interface PageOwner {
   id: number;
   employee_id: string;
+  department_id: number | null;
+  designation_id: number | null;
 }
 
 export interface PageDays {
@@ -113,31 +116,29 @@ export interface PageDays {
   total: number;
   /** The JSON texts of the page's days, newest first, each closed by "}". */
   days: string[];
+  /** The staff record's department and designation, when read with the days. */
+  units?: StaffUnits;
 }
 
 export interface AttendancePages {
-  /**
-   * The reply text of a page, written by `render`. `alongside` starts what `render` will read
-   * besides the days (memoised by the caller): a store that queries anyway starts it with its query.
-   */
   page(
     staff: PageOwner,
     page: number,
     offset: number,
     limit: number,
     render: (found: PageDays) => Promise<string>,
-    alongside?: () => Promise<unknown>,
   ): Promise<string>;
 }
 
 /**
  * PostgreSQL keeps nothing: other instances write its rows. One query counts the days on the
- * (employee, date) key alone and writes the page's days as JSON itself (keys in reply order,
+ * (employee, date) key alone, reads the staff record's department and designation the reply
+ * carries, and writes the page's days as JSON itself (keys in reply order,
  * escaped as JSON.stringify escapes), so no row is decoded into an object and written again. The
  * page starts at the date found past the offset on that key, so a deep page reads no skipped row.
  */
-const PAGE_DAYS = `SELECT t.total, row_to_json(a)::text AS day
-  FROM (SELECT COUNT(*) AS total FROM attendance WHERE employee_id = ?) t
+const PAGE_DAYS = `SELECT t.*, row_to_json(a)::text AS day
+  FROM (SELECT (SELECT COUNT(*) FROM attendance WHERE employee_id = ?) AS total, ${UNIT_COLUMNS}) t
   LEFT JOIN LATERAL (
     SELECT id, ?::text AS employee_id, date, status, clock_in, clock_out, late, early_leaving, overtime,
       total_rest, created_by::text AS created_by, created_at, updated_at
@@ -159,12 +160,11 @@ class Uncached implements AttendancePages {
     offset: number,
     limit: number,
     render: (found: PageDays) => Promise<string>,
-    alongside?: () => Promise<unknown>,
   ): Promise<string> {
-    // One trip to the database instead of two in a row; render awaits it and sees any fault.
-    alongside?.().catch(() => {});
-    const rows = await this.pageDays.all<{ total: number; day: string | null }>(
+    const rows = await this.pageDays.all<UnitsRow & { total: number; day: string | null }>(
       staff.id,
+      staff.department_id,
+      staff.designation_id,
       staff.employee_id,
       staff.id,
       staff.id,
@@ -172,7 +172,7 @@ class Uncached implements AttendancePages {
       limit,
     );
     const days = rows.flatMap((r) => (r.day === null ? [] : [r.day]));
-    return render({ total: Number(rows[0]?.total ?? 0), days });
+    return render({ total: Number(rows[0].total), days, units: unitsOf(rows[0]) });
   }
 }
 

@@ -97,7 +97,8 @@ function designationRecord(d: DesignationRow) {
   };
 }
 
-interface UnitsRow {
+/** A staff record's department and designation columns, as `UNIT_COLUMNS` reads them. */
+export interface UnitsRow {
   d_id: number | null;
   d_branch_id: number;
   d_name: string;
@@ -111,15 +112,24 @@ interface UnitsRow {
   g_updated_at: string;
 }
 
-// Both records in one query: beside PostgreSQL each query is a trip to the database.
-const UNITS = `SELECT d.id AS d_id, d.branch_id AS d_branch_id, d.name AS d_name, d.created_at AS d_created_at,
-    d.updated_at AS d_updated_at, g.id AS g_id, g.branch_id AS g_branch_id, g.department_id AS g_department_id,
-    g.name AS g_name, g.created_at AS g_created_at, g.updated_at AS g_updated_at
+/**
+ * Both records in one query (beside PostgreSQL each query is a trip to the database); another
+ * query may carry them too. Takes the department's id, then the designation's.
+ */
+export const UNIT_COLUMNS = `d.id AS d_id, d.branch_id AS d_branch_id, d.name AS d_name,
+    d.created_at AS d_created_at, d.updated_at AS d_updated_at, g.id AS g_id, g.branch_id AS g_branch_id,
+    g.department_id AS g_department_id, g.name AS g_name, g.created_at AS g_created_at,
+    g.updated_at AS g_updated_at
   FROM (SELECT 1 AS one) x LEFT JOIN departments d ON d.id = ? LEFT JOIN designations g ON g.id = ?`;
 
-async function staffUnits(db: Store, e: EmployeeRow) {
+export type StaffUnits = ReturnType<typeof unitsOf>;
+
+async function staffUnits(db: Store, e: EmployeeRow): Promise<StaffUnits> {
   if (e.department_id === null && e.designation_id === null) return { department: null, designation: null };
-  const r = (await db.get<UnitsRow>(UNITS, e.department_id, e.designation_id))!;
+  return unitsOf((await db.get<UnitsRow>(`SELECT ${UNIT_COLUMNS}`, e.department_id, e.designation_id))!);
+}
+
+export function unitsOf(r: UnitsRow) {
   return {
     department:
       r.d_id === null
@@ -150,7 +160,11 @@ async function staffUnits(db: Store, e: EmployeeRow) {
  * the record is left out: the account's secret never leaves the server.
  */
 export async function employeeJson(db: Store, e: EmployeeRow) {
-  const { department, designation } = await staffUnits(db, e);
+  return employeeRecord(e, await staffUnits(db, e));
+}
+
+/** The staff record with its department and designation already read. */
+export function employeeRecord(e: EmployeeRow, { department, designation }: StaffUnits) {
   return {
     id: e.id,
     user_id: e.user_id,

@@ -4,7 +4,7 @@ import { attendanceQueries } from '../db/queries/attendance';
 import { objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { pageEnvelope, pageRequest } from '../http/page';
-import { employeeJson } from '../records/people';
+import { employeeJson, employeeRecord } from '../records/people';
 import { lateness, leaving, worked } from '../records/shift';
 import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
@@ -114,16 +114,17 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<
   app.get('/attendance', async (request, reply) => {
     const employee = await currentEmployee(db, request);
     const req = pageRequest(request, ATTENDANCE_PER_PAGE);
-    let staffRecord: Promise<string> | undefined;
-    // Every day carries the same staff record: its JSON is written once and spliced into each day.
-    const staffText = () => (staffRecord ??= employeeJson(db, employee).then((e) => JSON.stringify(e)));
     const text = await cache.page(
       employee,
       req.page,
       req.offset,
       req.perPage,
-      async ({ total, days: found }) => {
-        const tail = `,"employee":${await staffText()}}`;
+      async ({ total, days: found, units }) => {
+        // Every day carries the same staff record: write its JSON once and splice it into each day.
+        const staff = JSON.stringify(
+          units ? employeeRecord(employee, units) : await employeeJson(db, employee),
+        );
+        const tail = `,"employee":${staff}}`;
         const days = found.map((day) => day.slice(0, -1) + tail);
         const envelope = JSON.stringify(
           ok({
@@ -132,7 +133,6 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<
         );
         return envelope.replace(DAYS_JSON, days.join(','));
       },
-      staffText,
     );
     return reply.type('application/json; charset=utf-8').send(text);
   });

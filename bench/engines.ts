@@ -101,8 +101,11 @@ async function bigCompany() {
       servers[engine] = await startTestServer({ engine, loginMaxFailuresPerAddress: 1000 });
       const t0 = performance.now();
       const emails = await seedBulk(servers[engine].db, { employees: GUARDS, days: 365, passwordHash });
+      // A settled database, as autovacuum leaves it a minute after such a load: fresh statistics and
+      // the visibility map that lets PostgreSQL count a guard's days on the index alone.
+      await servers[engine].db.run(engine === 'postgres' ? 'VACUUM (ANALYZE) attendance' : 'ANALYZE');
       console.log(
-        `  ${engine}: seeded ${GUARDS} guards × 365 days in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
+        `  ${engine}: seeded and analysed ${GUARDS} guards × 365 days in ${((performance.now() - t0) / 1000).toFixed(1)} s`,
       );
       tokens[engine] = await signIn(servers[engine], {
         email: emails[Math.floor(emails.length / 2)],
@@ -113,12 +116,15 @@ async function bigCompany() {
     console.log(
       `Attendance of one guard among ${GUARDS} × 365 days (goal: PostgreSQL p99 within 2× of SQLite's)`,
     );
-    for (const page of ['attendance', 'attendance?page=12'])
-      for (const engine of ENGINES)
-        cannonLine(
-          `${engine.padEnd(8)} GET /api/${page}`,
-          await cannon(`${servers[engine].apiBase}${page}`, tokens[engine]),
-        );
+    for (const page of ['attendance', 'attendance?page=12']) {
+      const p99 = {} as Record<Engine, number>;
+      for (const engine of ENGINES) {
+        const r = await cannon(`${servers[engine].apiBase}${page}`, tokens[engine]);
+        cannonLine(`${engine.padEnd(8)} GET /api/${page}`, r);
+        p99[engine] = r.latency.p99;
+      }
+      console.log(`  ${''.padEnd(34)} p99 PostgreSQL / SQLite: ${(p99.postgres / p99.sqlite).toFixed(2)}`);
+    }
   } finally {
     for (const engine of ENGINES) await servers[engine]?.close();
   }

@@ -5,13 +5,16 @@
 //
 //   node scripts/postgres.mjs -- <command …>   runs the command with KORVEL_TEST_POSTGRES set to
 //                                               the cluster's address, then stops the cluster
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+//   node scripts/postgres.mjs --check           says which programs it would use or install; no change
+import { spawn, spawnSync } from 'node:child_process';
 import { accessSync, chownSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+/** Where Debian puts each PostgreSQL version's server programs: <root>/<version>/bin. */
 const ROOT = '/usr/lib/postgresql';
+const PROGRAMS = ['initdb', 'pg_ctl'];
 
 function executable(file) {
   try {
@@ -22,47 +25,73 @@ function executable(file) {
   }
 }
 
-/** The folder of initdb and pg_ctl: POSTGRES_BIN, else the newest Debian version. */
-export function lookupPostgres() {
-  const fromEnv = process.env.POSTGRES_BIN;
-  if (fromEnv) return executable(path.join(fromEnv, 'pg_ctl')) ? fromEnv : undefined;
+const holdsPrograms = (bin) => PROGRAMS.every((p) => executable(path.join(bin, p)));
+
+/** The folder of initdb and pg_ctl: `bin` (POSTGRES_BIN) when given, else the newest version under `root`. */
+export function lookupPostgres({ bin = process.env.POSTGRES_BIN, root = ROOT } = {}) {
+  if (bin) return holdsPrograms(bin) ? bin : undefined;
   let versions = [];
   try {
-    versions = readdirSync(ROOT).filter((v) => /^\d+$/.test(v));
+    versions = readdirSync(root).filter((v) => /^\d+$/.test(v));
   } catch {
     // Not installed.
   }
   versions.sort((a, b) => Number(b) - Number(a));
-  for (const v of versions) {
-    const bin = path.join(ROOT, v, 'bin');
-    if (executable(path.join(bin, 'initdb')) && executable(path.join(bin, 'pg_ctl'))) return bin;
-  }
-  return undefined;
+  return versions.map((v) => path.join(root, v, 'bin')).find(holdsPrograms);
 }
 
 const isRoot = () => process.getuid?.() === 0;
 const hasAptGet = () => spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0;
 
-export function ensurePostgres() {
-  const found = lookupPostgres();
-  if (found) return found;
-  if (process.env.POSTGRES_BIN)
-    throw new Error(`POSTGRES_BIN is set to ${process.env.POSTGRES_BIN}, which holds no pg_ctl.`);
-  if (isRoot() && hasAptGet()) {
-    console.log('No PostgreSQL found: installing Debian package "postgresql" with apt-get …');
-    execFileSync('apt-get', ['update'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', 'postgresql'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    const installed = lookupPostgres();
-    if (installed) return installed;
-  }
-  throw new Error(
-    'The PostgreSQL tests need the PostgreSQL server programs and none were found.\n' +
-      '  Debian/Ubuntu: sudo apt-get install -y postgresql\n' +
-      '  Elsewhere: install PostgreSQL and set POSTGRES_BIN to the folder holding initdb and pg_ctl',
+const SET_BIN = 'or set POSTGRES_BIN to the folder holding initdb and pg_ctl';
+
+/**
+ * What to do about the server programs, from what the machine offers: use the ones found, install
+ * Debian's "postgresql" package (root with apt-get), or stop with a message saying what to install.
+ */
+export function postgresPlan({ found, bin, root, aptGet }) {
+  if (found) return { use: found };
+  if (bin) return { refuse: `POSTGRES_BIN is set to ${bin}, which holds no ${PROGRAMS.join(' and ')}.` };
+  const none = `The PostgreSQL tests need its server programs (initdb, pg_ctl) and found none in ${ROOT}/<version>/bin.`;
+  if (!aptGet)
+    return { refuse: `${none}\n  This machine has no apt-get: install the PostgreSQL server, ${SET_BIN}.` };
+  if (!root)
+    return {
+      refuse: `${none}\n  Install Debian's package as root: sudo apt-get install -y postgresql (what .ci/run does), ${SET_BIN}.`,
+    };
+  return { install: ['apt-get', 'install', '-y', 'postgresql'] };
+}
+
+function aptGet(args) {
+  const r = spawnSync('apt-get', args, {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  if (r.status !== 0)
+    throw new Error(
+      `apt-get ${args.join(' ')} failed (${r.error?.message ?? `exit ${r.status ?? r.signal}`}): ` +
+        `install Debian's "postgresql" package by hand, ${SET_BIN}.`,
+    );
+}
+
+/** The folder of the server programs, installing them first where it may; throws what to do otherwise. */
+export function ensurePostgres({ dryRun = false } = {}) {
+  const bin = process.env.POSTGRES_BIN;
+  const plan = postgresPlan({ found: lookupPostgres(), bin, root: isRoot(), aptGet: hasAptGet() });
+  if (plan.use) return plan.use;
+  if (plan.refuse) throw new Error(plan.refuse);
+  if (dryRun) return `(would run: apt-get update && ${plan.install.join(' ')})`;
+  console.log(
+    'No PostgreSQL server programs found: installing Debian\'s "postgresql" package with apt-get …',
   );
+  aptGet(['update']);
+  aptGet(plan.install.slice(1));
+  const installed = lookupPostgres();
+  if (!installed)
+    throw new Error(
+      `apt-get installed "postgresql", yet ${ROOT}/<version>/bin holds no initdb and pg_ctl; ${SET_BIN}.`,
+    );
+  return installed;
 }
 
 function freePort() {
@@ -76,9 +105,16 @@ function freePort() {
   });
 }
 
+/** The "postgres" user's ids: as root the server runs as that user (initdb refuses root). */
 function postgresIds() {
-  const id = (flag) => Number(execFileSync('id', [flag, 'postgres'], { encoding: 'utf8' }).trim());
-  return { uid: id('-u'), gid: id('-g') };
+  const id = (flag) => spawnSync('id', [flag, 'postgres'], { encoding: 'utf8' });
+  const [uid, gid] = [id('-u'), id('-g')];
+  if (uid.status !== 0 || gid.status !== 0)
+    throw new Error(
+      'As root the PostgreSQL server runs as the "postgres" user, and there is none: install Debian\'s ' +
+        '"postgresql" package (it makes the user), or run the tests as another user.',
+    );
+  return { uid: Number(uid.stdout.trim()), gid: Number(gid.stdout.trim()) };
 }
 
 /**
@@ -95,6 +131,13 @@ export async function startCluster() {
   if (isRoot()) {
     const { uid, gid } = postgresIds();
     chownSync(base, uid, gid);
+    // A TMPDIR only root may enter (say under /root) keeps the server out of its own folder.
+    if (spawnSync('runuser', ['-u', 'postgres', '--', 'test', '-w', base]).status !== 0) {
+      rmSync(base, { recursive: true, force: true });
+      throw new Error(
+        `The "postgres" user cannot write in ${base}: set TMPDIR to a folder it can enter (such as /tmp).`,
+      );
+    }
   }
   const run = (program, args) => {
     const [cmd, ...rest] = [...asServer, path.join(bin, program), ...args];
@@ -165,6 +208,16 @@ function safeRead(file) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const dash = process.argv.indexOf('--');
   const command = dash >= 0 ? process.argv.slice(dash + 1) : [];
+  if (process.argv.slice(2, dash >= 0 ? dash : undefined).includes('--check')) {
+    // Says which server programs it would use, or what it would install, and changes nothing.
+    try {
+      console.log(ensurePostgres({ dryRun: true }));
+      process.exit(0);
+    } catch (err) {
+      console.error(err instanceof Error ? err.message : err);
+      process.exit(1);
+    }
+  }
   let cluster;
   try {
     cluster = await startCluster();

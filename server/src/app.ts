@@ -10,7 +10,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Settings } from './settings';
 import { isDatabaseDown, isUnstorableText, openStore, type Store } from './db/store';
-import { failureCounter } from './auth/stored_throttle';
+import { accountTurns, failureCounter } from './auth/stored_throttle';
 import { SignInLanes } from './auth/throttle';
 import { bearerToken, findSession } from './auth/sessions';
 import type { Ctx } from './context';
@@ -102,7 +102,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       settings.loginMaxFailuresPerAddress,
       settings.loginWindowMs,
     ),
-    loginChecks: new SignInLanes(),
+    loginChecks: new SignInLanes(accountTurns(db)),
     resetByAddress: failureCounter(db, 'link', settings.loginMaxFailuresPerAddress, settings.loginWindowMs),
     mailer: mailerFor(settings),
   };

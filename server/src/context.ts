@@ -10,7 +10,7 @@ export interface Ctx {
   uploadsDir: string;
   loginByAccount: FailureCounter;
   loginByAddress: FailureCounter;
-  loginChecks: SignInLanes;
+  loginChecks: SignInLanes<Store>;
   /** Spent or unknown set-password links per address. */
   resetByAddress: FailureCounter;
   mailer: Mailer;

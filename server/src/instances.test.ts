@@ -109,6 +109,25 @@ describe.skipIf(!adminUrl)('two instances on one PostgreSQL', () => {
     expect((await login(b, 'supervisor@halvern.example', PASSWORD)).code).toBe(429);
   });
 
+  it('counts parallel wrong passwords split over both exactly as one instance would', async () => {
+    // Five are checked and refused; the others wait their turn, see five failures, and get 429.
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => login(i % 2 ? b : a, 'hr@halvern.example', `wrong-${i}`)),
+    );
+    const refused = answers.filter((r) => r.code === 200);
+    expect(refused).toHaveLength(5);
+    for (const r of refused) expect(r.body.message).toMatch(/^Invalid credentials/);
+    expect(answers.filter((r) => r.code === 429)).toHaveLength(7);
+    expect(
+      Number(
+        await store.value(
+          "SELECT COUNT(*) AS n FROM sign_in_failures WHERE bucket = 'account:user:' || (SELECT id FROM users WHERE email = ?)",
+          'hr@halvern.example',
+        ),
+      ),
+    ).toBe(5);
+  });
+
   it("stores exactly one of a guard's parallel clock-ins spread over both", async () => {
     const token = (await login(b, 'guard@halvern.example', PASSWORD)).body.data!.token!;
     await store.run(

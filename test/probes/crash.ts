@@ -1,18 +1,17 @@
-// kill -9 in the middle of 100 parallel clock-ins, then PRAGMA integrity_check and a check that
-// every clock-in answered 2xx is stored with its whole picture; the server must start again on
-// the same data. Slow: not part of npm test. Usage: npx tsx test/probes/crash.ts
+// kill -9 in the middle of 100 parallel clock-ins, then a check of the database (SQLite's PRAGMA
+// integrity_check; on PostgreSQL, that the killed server left no transaction open) and that every
+// clock-in answered 2xx is stored with its whole picture; the server must start again on the same
+// data. Slow: not part of npm test. Usage: npx tsx test/probes/crash.ts, on PostgreSQL
+// node scripts/postgres.mjs -- npx tsx test/probes/crash.ts (or with KORVEL_TEST_POSTGRES set)
 // (KORVEL_PROBE_CLOCKINS sets how many, KORVEL_PROBE_KILL_AFTER_MS when the kill comes).
-import Database from 'better-sqlite3';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { DB_FILE } from '../../server/src/db/open';
+import type { Store } from '../../server/src/db/store';
+import { localDate } from '../../server/src/time';
 import { json, send, signIn, type ProbeEnv } from './probe_kit';
-import { seedProbeData, startServer } from './probe_server';
-
-// The embedded database's crash: its file is checked after the kill (several instances on
-// PostgreSQL have their own kill test in server/src/instances.test.ts).
-delete process.env.KORVEL_TEST_POSTGRES;
+import { dropProbeDatabase, openProbeStore, seedProbeData, startServer } from './probe_server';
 
 const COUNT = Number(process.env.KORVEL_PROBE_CLOCKINS ?? 100);
 const KILL_AFTER_MS = Number(process.env.KORVEL_PROBE_KILL_AFTER_MS ?? 0);
@@ -33,6 +32,25 @@ const POSITION = JSON.stringify({
   speed_accuracy: 0.5,
   is_mocked: false,
 });
+
+/**
+ * 'ok' once PostgreSQL has closed every connection of the killed server, rolling back what they
+ * had begun; else how many are still open in a transaction.
+ */
+async function leftOpen(store: Store): Promise<string> {
+  let open = 0;
+  for (let i = 0; i < 50; i++) {
+    open = Number(
+      await store.value(
+        `SELECT COUNT(*) AS n FROM pg_stat_activity
+         WHERE datname = current_database() AND pid <> pg_backend_pid() AND xact_start IS NOT NULL`,
+      ),
+    );
+    if (open === 0) return 'ok';
+    await sleep(100);
+  }
+  return `${open} transactions of the killed server still open`;
+}
 
 async function inBatches<T, R>(items: T[], size: number, work: (item: T) => Promise<R>): Promise<R[]> {
   const out: R[] = [];
@@ -86,19 +104,22 @@ try {
     first.child.exitCode !== null || first.child.signalCode ? r(null) : first.child.once('exit', r),
   );
 
-  const db = new Database(path.join(dataDir, DB_FILE));
-  const integrity = db.pragma('integrity_check', { simple: true }) as string;
-  const rowOf = db.prepare(
-    `SELECT a.image_file FROM attendance a JOIN employees e ON e.id = a.employee_id JOIN users u ON u.id = e.user_id
-     WHERE u.email = ? AND a.date = date('now', 'localtime')`,
-  );
+  const store = await openProbeStore(dataDir);
+  const integrity = store.sqlite
+    ? (store.sqlite.pragma('integrity_check', { simple: true }) as string)
+    : await leftOpen(store);
   const dir = path.join(dataDir, 'uploads', 'attendance');
   let lost = 0;
   let stored = 0;
-  guards.forEach((email, i) => {
-    const row = rowOf.get(email) as { image_file: string } | undefined;
+  for (const [i, email] of guards.entries()) {
+    const row = await store.get<{ image_file: string }>(
+      `SELECT a.image_file FROM attendance a JOIN employees e ON e.id = a.employee_id JOIN users u ON u.id = e.user_id
+       WHERE u.email = ? AND a.date = ?`,
+      email,
+      localDate(new Date()),
+    );
     if (row) stored++;
-    if (!answers[i]) return;
+    if (!answers[i]) continue;
     const file = row ? path.join(dir, row.image_file) : '';
     if (!row || !existsSync(file) || !readFileSync(file).equals(PICTURE)) {
       lost++;
@@ -106,8 +127,8 @@ try {
         `  lost: the clock-in of ${email} was answered ${answers[i]} but ${row ? 'its picture is not whole' : 'is not stored'}`,
       );
     }
-  });
-  db.close();
+  }
+  await store.close();
   const unfinished = () => readdirSync(dir).filter((f) => f.endsWith('.part')).length;
   const leftovers = unfinished();
 
@@ -124,17 +145,24 @@ try {
       lost++;
     }
   }
-  if (unfinished() > 0) restarted += ', but kept the unfinished picture files';
+  // Beside PostgreSQL other instances may share the folder: young unfinished files wait ten minutes.
+  const shared = Boolean(process.env.KORVEL_TEST_POSTGRES);
+  if (unfinished() > 0)
+    restarted += shared
+      ? ' and keeps the unfinished picture files for now'
+      : ', but kept the unfinished picture files';
   second.child.kill('SIGTERM');
   await new Promise((r) => second.child.once('exit', r));
 
   const answered = answers.filter(Boolean).length;
   console.log(
-    `crash: ${COUNT} parallel clock-ins, kill -9 after ${answered} answered 2xx, ${stored} stored, ${lost} lost, ` +
-      `integrity ${integrity}, ${leftovers} unfinished picture files (removed at the restart), ${restarted}`,
+    `crash (${process.env.KORVEL_TEST_POSTGRES ? 'PostgreSQL' : 'SQLite'}): ${COUNT} parallel clock-ins, ` +
+      `kill -9 after ${answered} answered 2xx, ${stored} stored, ${lost} lost, ` +
+      `database ${integrity}, ${leftovers} unfinished picture files${shared ? '' : ' (removed at the restart)'}, ${restarted}`,
   );
   exitCode = lost === 0 && integrity === 'ok' ? 0 : 1;
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
+  await dropProbeDatabase(dataDir);
 }
 process.exit(exitCode);

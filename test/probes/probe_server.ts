@@ -8,7 +8,7 @@ import path from 'node:path';
 import { hashPassword } from '../../server/src/auth/passwords';
 import { openDatabase } from '../../server/src/db/open';
 import { seedStore } from '../../server/src/db/seed';
-import { openPostgresStore, sqliteStore } from '../../server/src/db/store';
+import { openPostgresStore, sqliteStore, type Store } from '../../server/src/db/store';
 import { freshPostgresDatabase, TEST_POSTGRES_ENV } from '../../server/src/testing';
 import { seedBulk } from '../../server/src/seed/bulk';
 import type { ProbeEnv } from './probe_kit';
@@ -64,6 +64,18 @@ export async function seedProbeData(
   } finally {
     await store.close();
   }
+}
+
+/** The database of a data folder's probe server, through a connection of its own. */
+export function openProbeStore(dataDir: string): Promise<Store> {
+  const url = databases.get(dataDir)?.url;
+  return url ? openPostgresStore(url) : Promise.resolve(sqliteStore(openDatabase(dataDir)));
+}
+
+/** Drops the PostgreSQL database of a data folder's probe server, if it has one. */
+export async function dropProbeDatabase(dataDir: string): Promise<void> {
+  await databases.get(dataDir)?.drop();
+  databases.delete(dataDir);
 }
 
 /** Starts the CLI's server on a free port of the loopback interface. */
@@ -122,7 +134,7 @@ export async function startProbeServer(options: ProbeServerOptions = {}): Promis
       }
       if (!options.dataDir) {
         rmSync(dataDir, { recursive: true, force: true });
-        await databases.get(dataDir)?.drop();
+        await dropProbeDatabase(dataDir);
       }
     },
   };

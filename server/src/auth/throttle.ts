@@ -105,12 +105,19 @@ export class KeyedLanes {
  * failures counted before them; checks from one address share a few slots. Neither counts as a
  * failure, so other people's sign-ins in flight never turn a right password away.
  */
-export class SignInLanes {
+export class SignInLanes<S = void> {
   // One per account; per address as many as the crypto thread pool runs at once.
   private readonly byAccount = new KeyedLanes(1, 64);
   private readonly byAddress = new KeyedLanes(4, 2000);
 
-  async run<T>(accountKey: string, addressKey: string, task: () => Promise<T>): Promise<T | typeof BUSY> {
+  /** `turn` runs each check in the account's turn across processes (and hands it where to count). */
+  constructor(private readonly turn: <T>(accountKey: string, task: (on: S) => Promise<T>) => Promise<T>) {}
+
+  async run<T>(
+    accountKey: string,
+    addressKey: string,
+    task: (on: S) => Promise<T>,
+  ): Promise<T | typeof BUSY> {
     // Account first, then address: a guesser queued on one account holds no address slot while waiting.
     const leaveAccount = await this.byAccount.enter(accountKey);
     if (leaveAccount === BUSY) return BUSY;
@@ -118,7 +125,7 @@ export class SignInLanes {
       const leaveAddress = await this.byAddress.enter(addressKey);
       if (leaveAddress === BUSY) return BUSY;
       try {
-        return await task();
+        return await this.turn(accountKey, task);
       } finally {
         leaveAddress();
       }

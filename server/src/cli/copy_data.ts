@@ -35,6 +35,9 @@ export async function copyData(settings: Settings): Promise<number> {
         );
         return 1;
       }
+      // Marks the copied rows visible to every transaction, so counts read the indexes alone from
+      // the first request on instead of after autovacuum's first round.
+      await target.run('VACUUM');
       const width = Math.max(...copied.map((c) => c.table.length));
       console.log(`Copied ${path.join(settings.dataDir, DB_FILE)} to ${describeUrl(settings.databaseUrl)}:`);
       for (const c of copied) console.log(`  ${c.table.padEnd(width)}  ${String(c.rows).padStart(9)} rows`);

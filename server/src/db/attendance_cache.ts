@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './open';
 import type { Store } from './store';
+import { UNIT_COLUMNS, unitsOf, type StaffUnits, type UnitsRow } from '../records/people';
 
 interface Entry {
   days: number;
@@ -102,10 +103,12 @@ class AttendanceCache {
   }
 }
 
-/** Whose page: the staff record's id and the staff code each day carries. */
+/** Whose page: the staff record's id, the staff code each day carries, and its department and designation. */
 export interface PageOwner {
   id: number;
   employee_id: string;
+  department_id: number | null;
+  designation_id: number | null;
 }
 
 export interface PageDays {
@@ -113,6 +116,8 @@ export interface PageDays {
   total: number;
   /** The JSON texts of the page's days, newest first, each closed by "}". */
   days: string[];
+  /** The staff record's department and designation, when read with the days. */
+  units?: StaffUnits;
 }
 
 export interface AttendancePages {
@@ -125,28 +130,29 @@ export interface AttendancePages {
   ): Promise<string>;
 }
 
-interface DayRow {
-  total: number;
-  id: number | null;
-  date: string;
-  status: string;
-  clock_in: string;
-  clock_out: string | null;
-  late: string;
-  early_leaving: string;
-  overtime: string;
-  total_rest: string;
-  created_by: number;
-  created_at: string;
-  updated_at: string;
-}
-
 /**
- * PostgreSQL keeps nothing: other instances write its rows. The count and the page come in one
- * query from the (employee, date) index; the days are written as JSON.stringify writes them.
+ * PostgreSQL keeps nothing: other instances write its rows. One query counts the days on the
+ * (employee, date) key alone, reads the staff record's department and designation the reply
+ * carries, and writes the page's days as JSON itself (keys in reply order,
+ * escaped as JSON.stringify escapes), so no row is decoded into an object and written again. The
+ * page starts at the date found past the offset on that key, so a deep page reads no skipped row.
  */
+const PAGE_DAYS = `SELECT t.*, row_to_json(a)::text AS day
+  FROM (SELECT (SELECT COUNT(*) FROM attendance WHERE employee_id = ?) AS total, ${UNIT_COLUMNS}) t
+  LEFT JOIN LATERAL (
+    SELECT id, ?::text AS employee_id, date, status, clock_in, clock_out, late, early_leaving, overtime,
+      total_rest, created_by::text AS created_by, created_at, updated_at
+    FROM attendance
+    WHERE employee_id = ?
+      AND date <= (SELECT date FROM attendance WHERE employee_id = ? ORDER BY date DESC LIMIT 1 OFFSET ?)
+    ORDER BY date DESC LIMIT ?) a ON true`;
+
 class Uncached implements AttendancePages {
-  constructor(private readonly store: Store) {}
+  private readonly pageDays;
+
+  constructor(store: Store) {
+    this.pageDays = store.statement(PAGE_DAYS);
+  }
 
   async page(
     staff: PageOwner,
@@ -155,37 +161,18 @@ class Uncached implements AttendancePages {
     limit: number,
     render: (found: PageDays) => Promise<string>,
   ): Promise<string> {
-    const rows = await this.store.all<DayRow>(
-      `SELECT t.total, a.id, a.date, a.status, a.clock_in, a.clock_out, a.late, a.early_leaving, a.overtime,
-         a.total_rest, a.created_by, a.created_at, a.updated_at
-       FROM (SELECT COUNT(*) AS total FROM attendance WHERE employee_id = ?) t
-       LEFT JOIN LATERAL (SELECT * FROM attendance WHERE employee_id = ? ORDER BY date DESC LIMIT ? OFFSET ?) a
-         ON true`,
+    const rows = await this.pageDays.all<UnitsRow & { total: number; day: string | null }>(
+      staff.id,
+      staff.department_id,
+      staff.designation_id,
+      staff.employee_id,
       staff.id,
       staff.id,
-      limit,
       offset,
+      limit,
     );
-    const days = rows
-      .filter((r) => r.id !== null)
-      .map((r) =>
-        JSON.stringify({
-          id: r.id,
-          employee_id: staff.employee_id,
-          date: r.date,
-          status: r.status,
-          clock_in: r.clock_in,
-          clock_out: r.clock_out,
-          late: r.late,
-          early_leaving: r.early_leaving,
-          overtime: r.overtime,
-          total_rest: r.total_rest,
-          created_by: String(r.created_by),
-          created_at: r.created_at,
-          updated_at: r.updated_at,
-        }),
-      );
-    return render({ total: Number(rows[0]?.total ?? 0), days });
+    const days = rows.flatMap((r) => (r.day === null ? [] : [r.day]));
+    return render({ total: Number(rows[0].total), days, units: unitsOf(rows[0]) });
   }
 }
 

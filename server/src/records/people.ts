@@ -67,10 +67,7 @@ export function employeeOfUser(db: Store, userId: number): Promise<EmployeeRow |
 }
 
 /** The department record; its `branch_id` travels as a text. */
-export async function departmentJson(db: Store, id: number | null) {
-  if (id === null) return null;
-  const d = await db.get<DepartmentRow>('SELECT * FROM departments WHERE id = ?', id);
-  if (!d) return null;
+function departmentRecord(d: DepartmentRow) {
   return {
     id: d.id,
     branch_id: String(d.branch_id),
@@ -81,11 +78,14 @@ export async function departmentJson(db: Store, id: number | null) {
   };
 }
 
-/** The designation record; its `branch_id` travels as an integer and `department_id` as a text. */
-export async function designationJson(db: Store, id: number | null) {
+export async function departmentJson(db: Store, id: number | null) {
   if (id === null) return null;
-  const d = await db.get<DesignationRow>('SELECT * FROM designations WHERE id = ?', id);
-  if (!d) return null;
+  const d = await db.get<DepartmentRow>('SELECT * FROM departments WHERE id = ?', id);
+  return d ? departmentRecord(d) : null;
+}
+
+/** The designation record; its `branch_id` travels as an integer and `department_id` as a text. */
+function designationRecord(d: DesignationRow) {
   return {
     id: d.id,
     branch_id: d.branch_id,
@@ -97,15 +97,74 @@ export async function designationJson(db: Store, id: number | null) {
   };
 }
 
+/** A staff record's department and designation columns, as `UNIT_COLUMNS` reads them. */
+export interface UnitsRow {
+  d_id: number | null;
+  d_branch_id: number;
+  d_name: string;
+  d_created_at: string;
+  d_updated_at: string;
+  g_id: number | null;
+  g_branch_id: number;
+  g_department_id: number;
+  g_name: string;
+  g_created_at: string;
+  g_updated_at: string;
+}
+
+/**
+ * Both records in one query (beside PostgreSQL each query is a trip to the database); another
+ * query may carry them too. Takes the department's id, then the designation's.
+ */
+export const UNIT_COLUMNS = `d.id AS d_id, d.branch_id AS d_branch_id, d.name AS d_name,
+    d.created_at AS d_created_at, d.updated_at AS d_updated_at, g.id AS g_id, g.branch_id AS g_branch_id,
+    g.department_id AS g_department_id, g.name AS g_name, g.created_at AS g_created_at,
+    g.updated_at AS g_updated_at
+  FROM (SELECT 1 AS one) x LEFT JOIN departments d ON d.id = ? LEFT JOIN designations g ON g.id = ?`;
+
+export type StaffUnits = ReturnType<typeof unitsOf>;
+
+async function staffUnits(db: Store, e: EmployeeRow): Promise<StaffUnits> {
+  if (e.department_id === null && e.designation_id === null) return { department: null, designation: null };
+  return unitsOf((await db.get<UnitsRow>(`SELECT ${UNIT_COLUMNS}`, e.department_id, e.designation_id))!);
+}
+
+export function unitsOf(r: UnitsRow) {
+  return {
+    department:
+      r.d_id === null
+        ? null
+        : departmentRecord({
+            id: r.d_id,
+            branch_id: r.d_branch_id,
+            name: r.d_name,
+            created_at: r.d_created_at,
+            updated_at: r.d_updated_at,
+          }),
+    designation:
+      r.g_id === null
+        ? null
+        : designationRecord({
+            id: r.g_id,
+            branch_id: r.g_branch_id,
+            department_id: r.g_department_id,
+            name: r.g_name,
+            created_at: r.g_created_at,
+            updated_at: r.g_updated_at,
+          }),
+  };
+}
+
 /**
  * The staff record as both the user and the attendance replies carry it. The `password` key of
  * the record is left out: the account's secret never leaves the server.
  */
 export async function employeeJson(db: Store, e: EmployeeRow) {
-  const [department, designation] = await Promise.all([
-    departmentJson(db, e.department_id),
-    designationJson(db, e.designation_id),
-  ]);
+  return employeeRecord(e, await staffUnits(db, e));
+}
+
+/** The staff record with its department and designation already read. */
+export function employeeRecord(e: EmployeeRow, { department, designation }: StaffUnits) {
   return {
     id: e.id,
     user_id: e.user_id,

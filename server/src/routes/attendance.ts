@@ -4,7 +4,7 @@ import { attendanceQueries } from '../db/queries/attendance';
 import { objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
 import { pageEnvelope, pageRequest } from '../http/page';
-import { employeeJson } from '../records/people';
+import { employeeJson, employeeRecord } from '../records/people';
 import { lateness, leaving, worked } from '../records/shift';
 import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
@@ -119,9 +119,11 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<
       req.page,
       req.offset,
       req.perPage,
-      async ({ total, days: found }) => {
+      async ({ total, days: found, units }) => {
         // Every day carries the same staff record: write its JSON once and splice it into each day.
-        const staff = JSON.stringify(await employeeJson(db, employee));
+        const staff = JSON.stringify(
+          units ? employeeRecord(employee, units) : await employeeJson(db, employee),
+        );
         const tail = `,"employee":${staff}}`;
         const days = found.map((day) => day.slice(0, -1) + tail);
         const envelope = JSON.stringify(

@@ -9,6 +9,7 @@ import { ok, refuse } from '../http/reply';
 import { UnchangedReplies } from '../http/reply_text';
 import { userJson, userRow, type UserRow } from '../records/people';
 import { isoInstant } from '../time';
+import type { Store } from '../db/store';
 
 export const ACCOUNT_DISABLED = 'This account is disabled. Please contact your supervisor.';
 
@@ -20,11 +21,16 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { byLogin, passwordOf, touchLogin } = authQueries(db);
 
   /** Answers 429 when the account or the address has failed too often; true when it did. */
-  async function tooMany(reply: FastifyReply, accountKey: string, addressKey: string): Promise<boolean> {
+  async function tooMany(
+    reply: FastifyReply,
+    accountKey: string,
+    addressKey: string,
+    on?: Store,
+  ): Promise<boolean> {
     const now = settings.now().getTime();
     const wait = Math.max(
-      await ctx.loginByAccount.retryAfterMs(accountKey, now),
-      await ctx.loginByAddress.retryAfterMs(addressKey, now),
+      await ctx.loginByAccount.retryAfterMs(accountKey, now, on),
+      await ctx.loginByAddress.retryAfterMs(addressKey, now, on),
     );
     if (wait <= 0) return false;
     const minutes = Math.max(1, Math.ceil(wait / 60_000));
@@ -52,16 +58,18 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       const addressKey = request.ip;
       if (await tooMany(reply, accountKey, addressKey)) return reply;
 
-      const outcome = await ctx.loginChecks.run(accountKey, addressKey, async () => {
-        // Failures counted while this one waited for its turn.
-        if (await tooMany(reply, accountKey, addressKey)) return 'refused';
+      const outcome = await ctx.loginChecks.run(accountKey, addressKey, async (on) => {
+        // Failures counted while this one waited for its turn, on any instance.
+        if (await tooMany(reply, accountKey, addressKey, on)) return 'refused';
         // An invited account has no password yet (an empty hash): it costs the same time as any other.
-        const own = user ? ((await passwordOf.get(user.id)) as { password_hash: string }).password_hash : '';
+        const own = user
+          ? ((await passwordOf.in(on).get(user.id)) as { password_hash: string }).password_hash
+          : '';
         const stored = own || (await decoyHash());
         if (user && own && (await verifyPassword(password, stored))) return 'valid';
         const failedAt = settings.now().getTime();
-        await ctx.loginByAccount.fail(accountKey, failedAt);
-        await ctx.loginByAddress.fail(addressKey, failedAt);
+        await ctx.loginByAccount.fail(accountKey, failedAt, on);
+        await ctx.loginByAddress.fail(addressKey, failedAt, on);
         return 'invalid';
       });
       if (outcome === 'refused') return reply;

@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
 import type { Store } from '../db/store';
 import { HttpError } from '../http/reply';
+import { CHANGE_MARK_SQL } from '../db/change_mark';
 import type { EmployeeRow } from '../records/people';
 
 declare module 'fastify' {
@@ -12,7 +13,7 @@ declare module 'fastify' {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export interface SessionUser {
@@ -38,6 +39,7 @@ const MAX_CACHED = 10_000;
 class SessionCache {
   private readonly entries = new Map<string, Cached>();
   private readonly dataVersion;
+  private readonly totalChanges;
   private seenVersion: number;
 
   constructor(db: Db) {
@@ -64,16 +66,25 @@ class SessionCache {
         BEGIN SELECT korvel_forget_sessions(); END;
     `);
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.totalChanges = db.prepare('SELECT total_changes()').pluck();
     this.seenVersion = this.dataVersion.get() as number;
   }
 
-  get(hash: string, now: number): SessionUser | undefined {
+  /**
+   * The database's change mark: writes through this connection (total_changes) and through others
+   * (data_version). A change by another connection also drops every cached session.
+   */
+  mark(): string {
     const version = this.dataVersion.get() as number;
     if (version !== this.seenVersion) {
       this.seenVersion = version;
       this.entries.clear();
-      return undefined;
     }
+    return `${this.totalChanges.get() as number}:${version}`;
+  }
+
+  /** A cached session; call mark() first in the same turn. */
+  get(hash: string, now: number): SessionUser | undefined {
     const hit = this.entries.get(hash);
     if (!hit) return undefined;
     if (hit.expiresAt <= now) {
@@ -140,30 +151,63 @@ export async function createSession(
   return token;
 }
 
-export async function findSession(store: Store, token: string, now: Date): Promise<SessionUser | undefined> {
+export interface SessionLookup {
+  user: SessionUser;
+  /** The database's change mark, read with the session (see KeptReplies). */
+  generation?: string;
+}
+
+/**
+ * The session of a token, or undefined when it is unknown, signed out or expired. A session the
+ * cache holds comes back at once, without a promise.
+ */
+export function lookupSession(
+  store: Store,
+  token: string,
+  now: Date,
+): SessionLookup | Promise<SessionLookup | undefined> | undefined {
   const cache = cacheOf(store);
   const hash = hashToken(token);
   const at = now.getTime();
-  const cached = cache?.get(hash, at);
-  if (cached) return cached;
+  if (!cache) return readSession(store, hash, at, undefined);
+  const generation = cache.mark();
+  const cached = cache.get(hash, at);
+  if (cached) return { user: cached, generation };
+  return readSession(store, hash, at, cache).then((found) => found && { user: found.user, generation });
+}
+
+export async function findSession(store: Store, token: string, now: Date): Promise<SessionUser | undefined> {
+  return (await lookupSession(store, token, now))?.user;
+}
+
+async function readSession(
+  store: Store,
+  hash: string,
+  at: number,
+  cache: SessionCache | undefined,
+): Promise<SessionLookup | undefined> {
   // The staff record comes with it: one round trip for what nearly every route needs. Quoted
   // aliases: PostgreSQL folds unquoted names to lower case.
-  const row = await store.get<EmployeeRow & { userId: number; type: SessionUser['type']; expiresAt: number }>(
-    `SELECT e.*, u.id AS "userId", u.type AS type, s.expires_at AS "expiresAt" FROM sessions s
+  // On PostgreSQL the change mark comes in the same statement, so it is as old as the session.
+  const mark = store.engine === 'postgres' ? `, ${CHANGE_MARK_SQL} AS "changeMark"` : '';
+  const row = await store.get<
+    EmployeeRow & { userId: number; type: SessionUser['type']; expiresAt: number; changeMark?: number }
+  >(
+    `SELECT e.*, u.id AS "userId", u.type AS type, s.expires_at AS "expiresAt"${mark} FROM sessions s
        JOIN users u ON u.id = s.user_id LEFT JOIN employees e ON e.user_id = u.id
        WHERE s.token_hash = ? AND s.expires_at > ? AND u.disabled_at IS NULL`,
     hash,
     at,
   );
   if (!row) return undefined;
-  const { userId, type, expiresAt: _expiresAt, ...employee } = row;
+  const { userId, type, expiresAt: _expiresAt, changeMark, ...employee } = row;
   const user: SessionUser = {
     userId,
     type,
     employee: employee.id === null ? null : (employee as EmployeeRow),
   };
   cache?.put(hash, user, row.expiresAt);
-  return user;
+  return { user, generation: changeMark === undefined ? undefined : `pg:${changeMark}` };
 }
 
 /** The token of an "Authorization: Bearer <token>" header; the app sends "Bearer null" when it has none. */

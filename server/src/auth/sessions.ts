@@ -188,26 +188,48 @@ async function readSession(
 ): Promise<SessionLookup | undefined> {
   // The staff record comes with it: one round trip for what nearly every route needs. Quoted
   // aliases: PostgreSQL folds unquoted names to lower case.
-  // On PostgreSQL the change mark comes in the same statement, so it is as old as the session.
-  const mark = store.engine === 'postgres' ? `, ${CHANGE_MARK_SQL} AS "changeMark"` : '';
-  const row = await store.get<
-    EmployeeRow & { userId: number; type: SessionUser['type']; expiresAt: number; changeMark?: number }
-  >(
-    `SELECT e.*, u.id AS "userId", u.type AS type, s.expires_at AS "expiresAt"${mark} FROM sessions s
+  if (store.engine === 'postgres') return readSharedSession(store, hash, at);
+  const row = await store.get<EmployeeRow & { userId: number; type: SessionUser['type']; expiresAt: number }>(
+    `SELECT e.*, u.id AS "userId", u.type AS type, s.expires_at AS "expiresAt" FROM sessions s
        JOIN users u ON u.id = s.user_id LEFT JOIN employees e ON e.user_id = u.id
        WHERE s.token_hash = ? AND s.expires_at > ? AND u.disabled_at IS NULL`,
     hash,
     at,
   );
   if (!row) return undefined;
-  const { userId, type, expiresAt: _expiresAt, changeMark, ...employee } = row;
+  const { userId, type, expiresAt: _expiresAt, ...employee } = row;
   const user: SessionUser = {
     userId,
     type,
     employee: employee.id === null ? null : (employee as EmployeeRow),
   };
   cache?.put(hash, user, row.expiresAt);
-  return { user, generation: changeMark === undefined ? undefined : `pg:${changeMark}` };
+  return { user };
+}
+
+/**
+ * PostgreSQL's session look-up, on every request: the change mark comes in the same statement (so
+ * it is as old as the session), and the staff record as one JSON value, since the driver sets up
+ * a reader per column of every reply.
+ */
+async function readSharedSession(store: Store, hash: string, at: number): Promise<SessionLookup | undefined> {
+  const row = await store.get<{
+    userId: number;
+    type: SessionUser['type'];
+    employee: EmployeeRow | null;
+    mark: number;
+  }>(
+    `SELECT u.id AS "userId", u.type AS type, to_jsonb(e) AS employee, ${CHANGE_MARK_SQL} AS mark
+       FROM sessions s JOIN users u ON u.id = s.user_id LEFT JOIN employees e ON e.user_id = u.id
+       WHERE s.token_hash = ? AND s.expires_at > ? AND u.disabled_at IS NULL`,
+    hash,
+    at,
+  );
+  if (!row) return undefined;
+  return {
+    user: { userId: row.userId, type: row.type, employee: row.employee },
+    generation: `pg:${row.mark}`,
+  };
 }
 
 /** The token of an "Authorization: Bearer <token>" header; the app sends "Bearer null" when it has none. */

@@ -140,7 +140,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
     // Without request lines a per-request child logger (a reqId to match lines by) buys nothing and
     // costs more than a small reply itself: requests then log through the server's own logger.
-    ...(settings.logRequests ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
+    // Nor are the request lines' fields gathered only for a level that drops them.
+    ...(settings.logRequests
+      ? {}
+      : { childLoggerFactory: (logger: FastifyBaseLogger) => logger, disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     // Behind a proxy every client comes from the proxy's address: believe its X-Forwarded-For only.
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,

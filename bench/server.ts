@@ -71,7 +71,9 @@ async function recordVsBare(server: TestServer, token: string) {
   // BENCH_RECORDS=auth/me,announcements picks others.
   const records = (process.env.BENCH_RECORDS ?? 'attendance,auth/me,deployment').split(',');
   const replies = await Promise.all(
-    records.map((r) => fetch(`${server.apiBase}${r}`, { headers: { ...auth, 'accept-encoding': 'identity' } })),
+    records.map((r) =>
+      fetch(`${server.apiBase}${r}`, { headers: { ...auth, 'accept-encoding': 'identity' } }),
+    ),
   );
   const samples = await Promise.all(replies.map((r) => r.text()));
   // The anchor: a bare node:http server sending each record's bytes, already serialized, with the

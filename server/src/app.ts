@@ -1,5 +1,7 @@
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
+  type FastifyReply,
   type FastifyError,
   type FastifyInstance,
   type FastifyRequest,
@@ -64,6 +66,21 @@ const isForm = (request: FastifyRequest) =>
   /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
 
 const FORM_PART_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
+
+/**
+ * Without request lines, their fields are not gathered either (for a level that drops them);
+ * errors still log.
+ */
+class QuietRequests extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) super.requestCompleted(error, request, reply);
+  }
+}
 
 export interface BuildOptions {
   /** An already open database (tests); otherwise the one the settings name is opened and closed with the server. */
@@ -140,10 +157,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
     // Without request lines a per-request child logger (a reqId to match lines by) buys nothing and
     // costs more than a small reply itself: requests then log through the server's own logger.
-    // Nor are the request lines' fields gathered only for a level that drops them.
     ...(settings.logRequests
       ? {}
-      : { childLoggerFactory: (logger: FastifyBaseLogger) => logger, disableRequestLogging: true }),
+      : { childLoggerFactory: (logger: FastifyBaseLogger) => logger, logController: new QuietRequests() }),
     bodyLimit: JSON_BODY_LIMIT,
     // Behind a proxy every client comes from the proxy's address: believe its X-Forwarded-For only.
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,

@@ -72,6 +72,25 @@ describe('kept record replies on one server', () => {
     );
     expect((await call(server, 'GET', 'deployment', { token: expiring })).code).toBe(401);
   });
+
+  it('answers requests sent all at once each for its own token', async () => {
+    const supervisor = await signIn(server, server.supervisor);
+    const ended = await signIn(server, server.guard);
+    await call(server, 'POST', 'auth/logout', { token: ended });
+    const tokens = [guard, supervisor, ended, 'not-a-token', guard, supervisor];
+    const replies = await Promise.all(tokens.map((token) => call(server, 'GET', 'auth/me', { token })));
+    const emails = replies.map((r) =>
+      r.code === 200 ? (r.body.data as { user: { email: string } }).user.email : r.code,
+    );
+    expect(emails).toEqual([
+      server.guard.email,
+      server.supervisor.email,
+      401,
+      401,
+      server.guard.email,
+      server.supervisor.email,
+    ]);
+  });
 });
 
 const adminUrl = process.env[TEST_POSTGRES_ENV];

@@ -207,29 +207,81 @@ async function readSession(
   return { user };
 }
 
+interface SharedRow {
+  hash: string;
+  userId: number;
+  type: SessionUser['type'];
+  employee: EmployeeRow | null;
+  mark: number;
+}
+
 /**
- * PostgreSQL's session look-up, on every request: the change mark comes in the same statement (so
- * it is as old as the session), and the staff record as one JSON value, since the driver sets up
- * a reader per column of every reply.
+ * PostgreSQL's session look-ups, on every request: the change mark comes in the same statement (so
+ * it is as old as the session), and the staff record as one JSON value, since the driver sets up a
+ * reader per column of every reply. The look-ups of the requests that arrived in one turn of the
+ * event loop go out as one statement after that turn: each is still asked after its request came.
  */
-async function readSharedSession(store: Store, hash: string, at: number): Promise<SessionLookup | undefined> {
-  const row = await store.get<{
-    userId: number;
-    type: SessionUser['type'];
-    employee: EmployeeRow | null;
-    mark: number;
-  }>(
-    `SELECT u.id AS "userId", u.type AS type, to_jsonb(e) AS employee, ${CHANGE_MARK_SQL} AS mark
-       FROM sessions s JOIN users u ON u.id = s.user_id LEFT JOIN employees e ON e.user_id = u.id
-       WHERE s.token_hash = ? AND s.expires_at > ? AND u.disabled_at IS NULL`,
-    hash,
-    at,
-  );
-  if (!row) return undefined;
-  return {
-    user: { userId: row.userId, type: row.type, employee: row.employee },
-    generation: `pg:${row.mark}`,
-  };
+class SharedSessions {
+  private waiting = new Map<string, ((found: SessionLookup | undefined) => void)[]>();
+  private latest = 0;
+  private failures: ((err: unknown) => void)[] = [];
+
+  constructor(private readonly store: Store) {}
+
+  find(hash: string, at: number): Promise<SessionLookup | undefined> {
+    return new Promise((resolve, reject) => {
+      if (this.waiting.size === 0) setImmediate(() => void this.flush());
+      const list = this.waiting.get(hash);
+      if (list) list.push(resolve);
+      else this.waiting.set(hash, [resolve]);
+      this.failures.push(reject);
+      // Of a turn's clocks the latest: a session running out meanwhile is refused to all.
+      this.latest = Math.max(this.latest, at);
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const waiting = this.waiting;
+    const failures = this.failures;
+    const at = this.latest;
+    this.waiting = new Map();
+    this.failures = [];
+    this.latest = 0;
+    let rows: SharedRow[];
+    try {
+      // Hashes are hex digests: an array literal of them needs no quoting.
+      rows = await this.store.all<SharedRow>(
+        `SELECT s.token_hash AS hash, u.id AS "userId", u.type AS type, to_jsonb(e) AS employee,
+           ${CHANGE_MARK_SQL} AS mark
+         FROM sessions s JOIN users u ON u.id = s.user_id LEFT JOIN employees e ON e.user_id = u.id
+         WHERE s.token_hash = ANY(?::text[]) AND s.expires_at > ? AND u.disabled_at IS NULL`,
+        `{${[...waiting.keys()].join(',')}}`,
+        at,
+      );
+    } catch (err) {
+      for (const fail of failures) fail(err);
+      return;
+    }
+    const found = new Map(rows.map((r) => [r.hash, r]));
+    for (const [hash, resolves] of waiting) {
+      const row = found.get(hash);
+      for (const resolve of resolves)
+        resolve(
+          row && {
+            // Each request its own copy: routes note the staff record on it.
+            user: { userId: row.userId, type: row.type, employee: row.employee && { ...row.employee } },
+            generation: `pg:${row.mark}`,
+          },
+        );
+    }
+  }
+}
+
+const shared = new WeakMap<Store, SharedSessions>();
+function readSharedSession(store: Store, hash: string, at: number): Promise<SessionLookup | undefined> {
+  let sessions = shared.get(store);
+  if (!sessions) shared.set(store, (sessions = new SharedSessions(store)));
+  return sessions.find(hash, at);
 }
 
 /** The token of an "Authorization: Bearer <token>" header; the app sends "Bearer null" when it has none. */

@@ -68,20 +68,27 @@ function jpegOfSize(size: number): Buffer {
 
 async function recordVsBare(server: TestServer, token: string) {
   const auth = { authorization: `Bearer ${token}` };
-  const records = ['attendance', 'auth/me', 'deployment'];
-  const samples = await Promise.all(
-    records.map(async (r) =>
-      (await fetch(`${server.apiBase}${r}`, { headers: { ...auth, 'accept-encoding': 'identity' } })).text(),
+  // BENCH_RECORDS=auth/me,announcements picks others.
+  const records = (process.env.BENCH_RECORDS ?? 'attendance,auth/me,deployment').split(',');
+  const replies = await Promise.all(
+    records.map((r) =>
+      fetch(`${server.apiBase}${r}`, { headers: { ...auth, 'accept-encoding': 'identity' } }),
     ),
   );
-  // The anchor: a bare node:http server sending each record's bytes, already serialized: what the
+  const samples = await Promise.all(replies.map((r) => r.text()));
+  // The anchor: a bare node:http server sending each record's bytes, already serialized, with the
+  // same response headers (the security headers are a good part of a small reply): what the
   // network and the HTTP layer cost alone.
+  const own = new Set(['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding']);
+  const heads = replies.map((r) => [...r.headers].filter(([name]) => !own.has(name)));
   const bodies = samples.map((sample) => Buffer.from(sample));
   const tinyBody = Buffer.from(JSON.stringify({ status: true, message: 'Success', data: {} }));
   const bare = createServer((req, res) => {
     const i = Number(/^\/same\/(\d+)$/.exec(req.url ?? '')?.[1] ?? -1);
     const body = bodies[i] ?? tinyBody;
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length });
+    for (const [name, value] of heads[i] ?? [['content-type', 'application/json; charset=utf-8']])
+      res.setHeader(name, value);
+    res.setHeader('content-length', body.length);
     res.end(body);
   });
   await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));

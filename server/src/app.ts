@@ -1,5 +1,7 @@
 import Fastify, {
+  LogController,
   type FastifyBaseLogger,
+  type FastifyReply,
   type FastifyError,
   type FastifyInstance,
   type FastifyRequest,
@@ -12,7 +14,7 @@ import type { Settings } from './settings';
 import { isDatabaseDown, isUnstorableText, openStore, type Store } from './db/store';
 import { accountTurns, failureCounter } from './auth/stored_throttle';
 import { SignInLanes } from './auth/throttle';
-import { bearerToken, findSession } from './auth/sessions';
+import { bearerToken, lookupSession, type SessionLookup } from './auth/sessions';
 import type { Ctx } from './context';
 import { HttpError, refuse } from './http/reply';
 import { textFault } from './http/text';
@@ -59,7 +61,26 @@ export const LISTEN_BACKLOG = 4096;
 /** Largest JSON body of an endpoint that sets none: every form but the patrol fits well inside. */
 export const JSON_BODY_LIMIT = 64 * 1024;
 
+/** A multipart form (the clock-in's), whichever route it was sent to. */
+const isForm = (request: FastifyRequest) =>
+  /^multipart\/form-data\b/i.test(request.headers['content-type'] ?? '');
+
 const FORM_PART_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT']);
+
+/**
+ * Without request lines, their fields are not gathered either (for a level that drops them);
+ * errors still log.
+ */
+class QuietRequests extends LogController {
+  override incomingRequest(): void {}
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (error) super.requestCompleted(error, request, reply);
+  }
+}
 
 export interface BuildOptions {
   /** An already open database (tests); otherwise the one the settings name is opened and closed with the server. */
@@ -136,7 +157,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
     // Without request lines a per-request child logger (a reqId to match lines by) buys nothing and
     // costs more than a small reply itself: requests then log through the server's own logger.
-    ...(settings.logRequests ? {} : { childLoggerFactory: (logger: FastifyBaseLogger) => logger }),
+    ...(settings.logRequests
+      ? {}
+      : { childLoggerFactory: (logger: FastifyBaseLogger) => logger, logController: new QuietRequests() }),
     bodyLimit: JSON_BODY_LIMIT,
     // Behind a proxy every client comes from the proxy's address: believe its X-Forwarded-For only.
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
@@ -171,7 +194,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     const message = extraParts
       ? 'The form may hold only one picture ("image") and the position ("location").'
       : status === 413
-        ? request.isMultipart()
+        ? isForm(request)
           ? 'The upload is too large.'
           : 'The request body is too large.'
         : status >= 500
@@ -200,22 +223,31 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (request, reply) => {
+      // Callback hooks: every API request passes here, and an async hook costs promises per request;
+      // a session the cache holds is found without one.
+      api.addHook('onRequest', (request, reply, done) => {
         reply.header('cache-control', 'no-store');
         const config = request.routeOptions.config;
-        if (config?.public) return;
+        if (config?.public) return done();
         const token = bearerToken(request.headers.authorization);
-        const session = token ? await findSession(db, token, settings.now()) : undefined;
-        if (!session) return reply.code(401).send({ status: false, message: 'Unauthenticated.' });
-        if (config?.supervisorOnly && session.type !== 'supervisor')
-          return reply.code(403).send({ status: false, message: 'This is for supervisors only.' });
-        request.session = session;
+        const admit = (found: SessionLookup | undefined) => {
+          if (!found) return reply.code(401).send({ status: false, message: 'Unauthenticated.' });
+          if (config?.supervisorOnly && found.user.type !== 'supervisor')
+            return reply.code(403).send({ status: false, message: 'This is for supervisors only.' });
+          request.session = found.user;
+          request.generation = found.generation;
+          done();
+        };
+        const found = token ? lookupSession(db, token, settings.now()) : undefined;
+        if (found instanceof Promise) found.then(admit, done);
+        else admit(found);
       });
       // Every text of every JSON body is bounded and must be valid Unicode before a route sees it.
-      api.addHook('preValidation', async (request, reply) => {
-        if (request.body === undefined || request.isMultipart()) return;
+      api.addHook('preValidation', (request, reply, done) => {
+        if (request.body === undefined || isForm(request)) return done();
         const fault = textFault(request.body, request.routeOptions.config?.textLimits);
         if (fault) return refuse(reply, fault);
+        done();
       });
       // Replies worth it (the attendance page is tens of KB of repetitive JSON) go out compressed
       // when the client asks; request bodies are taken as sent.
@@ -226,19 +258,24 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         syncThreshold: 256 * 1024,
         globalDecompression: false,
       });
-      await api.register(multipart, {
-        limits: {
-          fileSize: settings.uploadLimitBytes,
-          files: 1,
-          fields: 4,
-          fieldSize: 64 * 1024,
-          parts: 6,
-          headerPairs: 100,
-        },
+      // Only the clock-in reads a form: the form plugin's hooks (three per request) stay off the rest.
+      let forms!: FastifyInstance;
+      await api.register(async (scope) => {
+        await scope.register(multipart, {
+          limits: {
+            fileSize: settings.uploadLimitBytes,
+            files: 1,
+            fields: 4,
+            fieldSize: 64 * 1024,
+            parts: 6,
+            headerPairs: 100,
+          },
+        });
+        forms = scope;
       });
       authRoutes(api, ctx);
       passwordResetRoutes(api, ctx);
-      await attendanceRoutes(api, ctx);
+      await attendanceRoutes(api, ctx, forms);
       overtimeRoutes(api, ctx);
       announcementRoutes(api, ctx);
       deploymentRoutes(api, ctx);

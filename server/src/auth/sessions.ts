@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/open';
 import type { Store } from '../db/store';
 import { HttpError } from '../http/reply';
+import { CHANGE_MARK_SQL } from '../db/change_mark';
 import type { EmployeeRow } from '../records/people';
 
 declare module 'fastify' {
@@ -12,7 +13,7 @@ declare module 'fastify' {
 }
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export interface SessionUser {
@@ -38,6 +39,7 @@ const MAX_CACHED = 10_000;
 class SessionCache {
   private readonly entries = new Map<string, Cached>();
   private readonly dataVersion;
+  private readonly totalChanges;
   private seenVersion: number;
 
   constructor(db: Db) {
@@ -64,16 +66,25 @@ class SessionCache {
         BEGIN SELECT korvel_forget_sessions(); END;
     `);
     this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.totalChanges = db.prepare('SELECT total_changes()').pluck();
     this.seenVersion = this.dataVersion.get() as number;
   }
 
-  get(hash: string, now: number): SessionUser | undefined {
+  /**
+   * The database's change mark: writes through this connection (total_changes) and through others
+   * (data_version). A change by another connection also drops every cached session.
+   */
+  mark(): string {
     const version = this.dataVersion.get() as number;
     if (version !== this.seenVersion) {
       this.seenVersion = version;
       this.entries.clear();
-      return undefined;
     }
+    return `${this.totalChanges.get() as number}:${version}`;
+  }
+
+  /** A cached session; call mark() first in the same turn. */
+  get(hash: string, now: number): SessionUser | undefined {
     const hit = this.entries.get(hash);
     if (!hit) return undefined;
     if (hit.expiresAt <= now) {
@@ -140,14 +151,44 @@ export async function createSession(
   return token;
 }
 
-export async function findSession(store: Store, token: string, now: Date): Promise<SessionUser | undefined> {
+export interface SessionLookup {
+  user: SessionUser;
+  /** The database's change mark, read with the session (see KeptReplies). */
+  generation?: string;
+}
+
+/**
+ * The session of a token, or undefined when it is unknown, signed out or expired. A session the
+ * cache holds comes back at once, without a promise.
+ */
+export function lookupSession(
+  store: Store,
+  token: string,
+  now: Date,
+): SessionLookup | Promise<SessionLookup | undefined> | undefined {
   const cache = cacheOf(store);
   const hash = hashToken(token);
   const at = now.getTime();
-  const cached = cache?.get(hash, at);
-  if (cached) return cached;
+  if (!cache) return readSession(store, hash, at, undefined);
+  const generation = cache.mark();
+  const cached = cache.get(hash, at);
+  if (cached) return { user: cached, generation };
+  return readSession(store, hash, at, cache).then((found) => found && { user: found.user, generation });
+}
+
+export async function findSession(store: Store, token: string, now: Date): Promise<SessionUser | undefined> {
+  return (await lookupSession(store, token, now))?.user;
+}
+
+async function readSession(
+  store: Store,
+  hash: string,
+  at: number,
+  cache: SessionCache | undefined,
+): Promise<SessionLookup | undefined> {
   // The staff record comes with it: one round trip for what nearly every route needs. Quoted
   // aliases: PostgreSQL folds unquoted names to lower case.
+  if (store.engine === 'postgres') return readSharedSession(store, hash, at);
   const row = await store.get<EmployeeRow & { userId: number; type: SessionUser['type']; expiresAt: number }>(
     `SELECT e.*, u.id AS "userId", u.type AS type, s.expires_at AS "expiresAt" FROM sessions s
        JOIN users u ON u.id = s.user_id LEFT JOIN employees e ON e.user_id = u.id
@@ -163,7 +204,84 @@ export async function findSession(store: Store, token: string, now: Date): Promi
     employee: employee.id === null ? null : (employee as EmployeeRow),
   };
   cache?.put(hash, user, row.expiresAt);
-  return user;
+  return { user };
+}
+
+interface SharedRow {
+  hash: string;
+  userId: number;
+  type: SessionUser['type'];
+  employee: EmployeeRow | null;
+  mark: number;
+}
+
+/**
+ * PostgreSQL's session look-ups, on every request: the change mark comes in the same statement (so
+ * it is as old as the session), and the staff record as one JSON value, since the driver sets up a
+ * reader per column of every reply. The look-ups of the requests that arrived in one turn of the
+ * event loop go out as one statement after that turn: each is still asked after its request came.
+ */
+class SharedSessions {
+  private waiting = new Map<string, ((found: SessionLookup | undefined) => void)[]>();
+  private latest = 0;
+  private failures: ((err: unknown) => void)[] = [];
+
+  constructor(private readonly store: Store) {}
+
+  find(hash: string, at: number): Promise<SessionLookup | undefined> {
+    return new Promise((resolve, reject) => {
+      if (this.waiting.size === 0) setImmediate(() => void this.flush());
+      const list = this.waiting.get(hash);
+      if (list) list.push(resolve);
+      else this.waiting.set(hash, [resolve]);
+      this.failures.push(reject);
+      // Of a turn's clocks the latest: a session running out meanwhile is refused to all.
+      this.latest = Math.max(this.latest, at);
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const waiting = this.waiting;
+    const failures = this.failures;
+    const at = this.latest;
+    this.waiting = new Map();
+    this.failures = [];
+    this.latest = 0;
+    let rows: SharedRow[];
+    try {
+      // Hashes are hex digests: an array literal of them needs no quoting.
+      rows = await this.store.all<SharedRow>(
+        `SELECT s.token_hash AS hash, u.id AS "userId", u.type AS type, to_jsonb(e) AS employee,
+           ${CHANGE_MARK_SQL} AS mark
+         FROM sessions s JOIN users u ON u.id = s.user_id LEFT JOIN employees e ON e.user_id = u.id
+         WHERE s.token_hash = ANY(?::text[]) AND s.expires_at > ? AND u.disabled_at IS NULL`,
+        `{${[...waiting.keys()].join(',')}}`,
+        at,
+      );
+    } catch (err) {
+      for (const fail of failures) fail(err);
+      return;
+    }
+    const found = new Map(rows.map((r) => [r.hash, r]));
+    for (const [hash, resolves] of waiting) {
+      const row = found.get(hash);
+      for (const resolve of resolves)
+        resolve(
+          row && {
+            // Each request its own copy: routes note the staff record on it.
+            user: { userId: row.userId, type: row.type, employee: row.employee && { ...row.employee } },
+            generation: `pg:${row.mark}`,
+          },
+        );
+    }
+  }
+}
+
+const shared = new WeakMap<Store, SharedSessions>();
+function readSharedSession(store: Store, hash: string, at: number): Promise<SessionLookup | undefined> {
+  let sessions = shared.get(store);
+  if (!sessions) shared.set(store, (sessions = new SharedSessions(store)));
+  return sessions.find(hash, at);
 }
 
 /** The token of an "Authorization: Bearer <token>" header; the app sends "Bearer null" when it has none. */

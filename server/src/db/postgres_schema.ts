@@ -1,5 +1,6 @@
 import { MIGRATIONS } from './migrations';
 import type { Store } from './store';
+import { installChangeMark } from './change_mark';
 
 /** Any number, the same in every instance: the lock under which one instance at a time changes the schema. */
 export const SCHEMA_LOCK = 727_001;
@@ -40,5 +41,6 @@ export async function migratePostgres(store: Store): Promise<void> {
       await tx.run(forPostgres(MIGRATIONS[v]));
       await tx.run('UPDATE korvel_schema SET version = ?', v + 1);
     }
+    await installChangeMark(tx);
   });
 }

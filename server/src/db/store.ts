@@ -72,6 +72,8 @@ class KyselyStore implements Store {
     readonly sqlite: Db | undefined,
     private readonly inTransaction: boolean,
     private readonly onClose: () => Promise<void>,
+    /** Runs a query outside a transaction straight on the driver (PostgreSQL), bypassing the builder. */
+    private readonly direct?: DirectQuery,
   ) {}
 
   get sharedByInstances(): boolean {
@@ -79,6 +81,7 @@ class KyselyStore implements Store {
   }
 
   async all<T>(text: string, ...params: Param[]): Promise<T[]> {
+    if (this.direct && !this.inTransaction) return (await this.direct(text, params)).rows as T[];
     return (await query<T>(text, params).execute(this.kysely)).rows;
   }
 
@@ -92,6 +95,8 @@ class KyselyStore implements Store {
   }
 
   async run(text: string, ...params: Param[]): Promise<RunResult> {
+    if (this.direct && !this.inTransaction)
+      return { changes: (await this.direct(text, params)).rowCount ?? 0 };
     const result = await query(text, params).execute(this.kysely);
     return { changes: Number(result.numAffectedRows ?? 0) };
   }
@@ -206,6 +211,35 @@ export function isUniqueViolation(err: unknown): boolean {
 
 type PoolClient = pg.PoolClient;
 
+type DirectQuery = (
+  text: string,
+  params: readonly Param[],
+) => Promise<{ rows: unknown[]; rowCount: number | null }>;
+
+/**
+ * A query with "?" placeholders sent on the pool as a named statement, without the query builder
+ * between: on the path of every request (the session look-up) its compiling and connection
+ * hand-over cost more than the query itself.
+ */
+function directQueries(pool: pg.Pool): DirectQuery {
+  const texts = new Map<string, { name?: string; text: string; values: number }>();
+  return (text, params) => {
+    let q = texts.get(text);
+    if (!q) {
+      let n = 0;
+      q = { text: text.replace(/\?/g, () => `$${++n}`), values: n };
+      // As on the builder's path: past this many texts a query is sent unnamed.
+      if (texts.size < 2000) {
+        if (n) q.name = `korvel_d${texts.size}`;
+        texts.set(text, q);
+      }
+    }
+    if (q.values !== params.length)
+      throw new Error(`The query takes ${q.values} values, got ${params.length}: ${text}`);
+    return pool.query({ name: q.name, text: q.text, values: params as unknown[] });
+  };
+}
+
 /**
  * The pool as the dialect sees it, each query with values sent as a named statement: PostgreSQL
  * then parses and plans it once per connection instead of on every request.
@@ -259,7 +293,14 @@ export async function openPostgresStore(url: string, options: PostgresOptions = 
   // An idle connection dropped by the server: the pool opens a new one when next asked.
   pool.on('error', () => {});
   const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
-  const store = new KyselyStore('postgres', kysely, undefined, false, () => kysely.destroy());
+  const store = new KyselyStore(
+    'postgres',
+    kysely,
+    undefined,
+    false,
+    () => kysely.destroy(),
+    directQueries(pool),
+  );
   try {
     await migratePostgres(store);
   } catch (err) {

@@ -10,6 +10,7 @@ import { activeShift, currentEmployee } from '../records/staff';
 import { addDays, hms, isoInstant, localDate, localTime, monthKey, monthName, secondsOfDay } from '../time';
 import { readCheckIn, removeLeftovers } from './attendance_upload';
 import { attendanceCacheOf } from '../db/attendance_cache';
+import { KeptReplies } from '../http/reply_text';
 import { isUniqueViolation, type Store } from '../db/store';
 import { currentPost } from '../db/queries/posts';
 import { checkAtPost } from '../records/distance';
@@ -19,7 +20,12 @@ const DAYS = '\u0000days';
 const DAYS_JSON = JSON.stringify(DAYS);
 const ALREADY_IN = 'You are already clocked in. Clock out before clocking in again.';
 
-export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
+/** `forms`: the scope that reads multipart forms, for the clock-in. */
+export async function attendanceRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  forms: FastifyInstance = app,
+): Promise<void> {
   const { db, settings } = ctx;
   const { dayOf, openSince, insertDay, closeDay, monthDays } = attendanceQueries(db);
   const names = new Set(
@@ -30,6 +36,7 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<
   // Instances sharing the folder may have a picture on its way to its row: only old ones are left over.
   removeLeftovers(ctx.uploadsDir, (name) => names.has(name), db.sharedByInstances ? 10 * 60_000 : 0);
   const cache = attendanceCacheOf(db);
+  const kept = new KeptReplies();
 
   /** Why the employee cannot clock in now, or undefined. */
   const clockInRefusal = async (store: Store, employeeId: number, now: Date): Promise<string | undefined> => {
@@ -40,7 +47,7 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<
     return undefined;
   };
 
-  app.post('/attendance/check-in', async (request, reply) => {
+  forms.post('/attendance/check-in', async (request, reply) => {
     const employee = await currentEmployee(db, request);
     // Refused before the picture is read, so repeated uploads cost no disk and little time.
     const early = await clockInRefusal(db, employee.id, settings.now());
@@ -114,12 +121,8 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<
   app.get('/attendance', async (request, reply) => {
     const employee = await currentEmployee(db, request);
     const req = pageRequest(request, ATTENDANCE_PER_PAGE);
-    const text = await cache.page(
-      employee,
-      req.page,
-      req.offset,
-      req.perPage,
-      async ({ total, days: found, units }) => {
+    return kept.sendText(request, reply, `${employee.id} ${req.page} ${req.offset} ${req.perPage}`, () =>
+      cache.page(employee, req.page, req.offset, req.perPage, async ({ total, days: found, units }) => {
         // Every day carries the same staff record: write its JSON once and splice it into each day.
         const staff = JSON.stringify(
           units ? employeeRecord(employee, units) : await employeeJson(db, employee),
@@ -132,9 +135,8 @@ export async function attendanceRoutes(app: FastifyInstance, ctx: Ctx): Promise<
           }),
         );
         return envelope.replace(DAYS_JSON, days.join(','));
-      },
+      }),
     );
-    return reply.type('application/json; charset=utf-8').send(text);
   });
 
   app.get('/attendance/summary', async (request) => {

@@ -6,7 +6,7 @@ import { bearerToken, createSession, endSession, sessionOf } from '../auth/sessi
 import { BUSY, throttleKey } from '../auth/throttle';
 import { isBlank, isText, objectBody } from '../http/body';
 import { ok, refuse } from '../http/reply';
-import { UnchangedReplies } from '../http/reply_text';
+import { KeptReplies } from '../http/reply_text';
 import { userJson, userRow, type UserRow } from '../records/people';
 import { isoInstant } from '../time';
 import type { Store } from '../db/store';
@@ -101,12 +101,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // Read at every start of the app, changed rarely: built once until the database changes.
-  const me = new UnchangedReplies<number>(db);
+  const me = new KeptReplies();
   app.get('/auth/me', async (request, reply) => {
     const { userId } = sessionOf(request);
-    const body = await me.body(userId, async () =>
+    return me.send(request, reply, String(userId), async () =>
       ok({ user: await userJson(db, (await userRow(db, userId))!) }),
     );
-    return reply.type('application/json; charset=utf-8').send(body);
   });
 }

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { deploymentQueries } from '../db/queries/deployment';
 import { ok } from '../http/reply';
+import { KeptReplies } from '../http/reply_text';
 import { currentEmployee } from '../records/staff';
+import type { EmployeeRow } from '../records/people';
 
 interface DeploymentRow {
   id: number;
@@ -29,8 +31,13 @@ export function deploymentRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const { all } = deploymentQueries(db);
 
-  app.get('/deployment', async (request) => {
+  const kept = new KeptReplies();
+  app.get('/deployment', async (request, reply) => {
     const employee = await currentEmployee(db, request);
+    return kept.send(request, reply, String(employee.id), () => deploymentOf(employee));
+  });
+
+  const deploymentOf = async (employee: EmployeeRow) => {
     const rows = (await all.all(employee.id)) as DeploymentRow[];
     const current = rows.find((r) => r.active === 1);
     return ok({
@@ -69,5 +76,5 @@ export function deploymentRoutes(app: FastifyInstance, ctx: Ctx): void {
           updated_at: r.updated_at,
         })),
     });
-  });
+  };
 }

@@ -232,5 +232,5 @@ describe('check-backend', () => {
     const help = await checkBackend(['--help']);
     expect(help.lines.join('\n')).toMatch(/--write[\s\S]*THIS CHANGES DATA/);
     expect(help.code).toBe(0);
-  });
+  }, 60_000); // two command starts: a second each alone, far longer on a loaded machine
 });

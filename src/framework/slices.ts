@@ -1,7 +1,9 @@
 // The runtime renders a batch of updates in one go, inside whichever task asked for it (a timer, a
-// reply, a tap). On a cheap phone the screen changes at start-up (splash, then landing) would each
-// make one long task of the asking work plus the whole render. Each batch gets a task of its own
-// instead, so the browser can paint and answer input between them.
+// reply), and runs effects after the next frame. On a cheap phone the screen changes at start-up
+// (splash, then landing) would each make one long task of the asking work plus the whole render.
+// So, as React schedules it: a batch asked for outside user input renders in a task of its own,
+// and one asked for by a tap or a key renders at once, its effects before the next paint, so
+// focus has moved before the next key arrives.
 import { options } from 'preact';
 
 interface PostTask {
@@ -25,20 +27,51 @@ export function nextTask(work: () => void): void {
 export function afterPaint(work: () => void, fallbackMs = 100): () => void {
   let frame = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const hasFrames = typeof requestAnimationFrame === 'function';
   const done = () => {
-    cancelAnimationFrame(frame);
+    if (hasFrames) cancelAnimationFrame(frame);
     clearTimeout(timer);
     timer = setTimeout(work, 0);
   };
   timer = setTimeout(done, fallbackMs);
-  frame = requestAnimationFrame(done);
+  if (hasFrames) frame = requestAnimationFrame(done);
   return () => {
-    cancelAnimationFrame(frame);
+    if (hasFrames) cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
 }
 
-/** Renders every later batch of component updates in a task of its own. */
+/** Input a user waits on the answer of: what it changes shows before the next frame. */
+const DISCRETE = new Set([
+  'beforeinput',
+  'change',
+  'click',
+  'contextmenu',
+  'input',
+  'keydown',
+  'keyup',
+  'mousedown',
+  'mouseup',
+  'pointerdown',
+  'pointerup',
+  'submit',
+  'touchend',
+  'touchstart',
+]);
+
+let discrete = false;
+
+/** Renders later batches of component updates in slices, as above. */
 export function renderInSlices(): void {
-  options.debounceRendering = nextTask;
+  const event = options.event;
+  options.event = (e: Event) => {
+    if (DISCRETE.has(e.type) && !discrete) {
+      discrete = true;
+      // Until the end of this task: the render and the effects it asks for come in it too.
+      setTimeout(() => (discrete = false), 0);
+    }
+    return event ? event(e) : e;
+  };
+  options.debounceRendering = (render) => (discrete ? queueMicrotask(render) : nextTask(render));
+  options.requestAnimationFrame = (effects) => (discrete ? queueMicrotask(effects) : afterPaint(effects, 35));
 }

@@ -1,9 +1,27 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Alias, type Plugin } from 'vite';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The app is written against React's API and runs on Preact's compatibility layer, which is a
+ * fraction of React's size on the wire. Every build and every test resolves React through these,
+ * so what the tests exercise is what phones get.
+ */
+export const preactAliases: Alias[] = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/jsx-dev-runtime' },
+  // mobx-react-lite's shim for older React; Preact has the hook itself.
+  { find: /^use-sync-external-store\/shim(?:\/index\.js)?$/, replacement: 'preact/compat' },
+];
+
+/** JSX compiles straight to Preact's runtime. */
+export const preactJsx = { jsx: { runtime: 'automatic', importSource: 'preact' } } as const;
 
 /** Stamps the page with KORVEL_BUILD_ID when set, so a deployment can tell which build a phone runs. */
 function buildId(): Plugin {
@@ -59,8 +77,9 @@ function precompress(): Plugin {
 export default defineConfig({
   // Pictures live in assets/images and are served under the same path the app names them by.
   publicDir: 'public',
+  resolve: { alias: preactAliases },
+  oxc: preactJsx,
   plugins: [
-    react(),
     buildId(),
     VitePWA({
       // The app registers the worker itself and decides when a new build takes over (app_update.ts).

@@ -1,11 +1,29 @@
 import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
+import { preactAliases, preactJsx } from './vite.config.ts';
 
 // *.test.ts runs in Node (controllers, models, backend); *.test.tsx runs in jsdom (pages, widgets);
 // e2e/ drives a real Chromium and has its own project.
 export default defineConfig({
-  plugins: [react()],
+  // The same runtime as the built app: React's API on Preact. Libraries that import React are
+  // bundled by Vitest (not loaded by Node), so their imports pass through the aliases too, in their
+  // ES builds (their CommonJS builds would require the real React).
+  resolve: {
+    alias: [
+      ...preactAliases,
+      {
+        find: /^@testing-library\/react$/,
+        replacement: '@testing-library/react/dist/@testing-library/react.esm.js',
+      },
+      { find: /^mobx-react-lite$/, replacement: 'mobx-react-lite/es/index.js' },
+    ],
+  },
+  oxc: preactJsx,
   test: {
+    server: {
+      deps: {
+        inline: [/@testing-library\/react/, /mobx-react-lite/, /react-leaflet/, /@react-leaflet\/core/],
+      },
+    },
     projects: [
       {
         extends: true,

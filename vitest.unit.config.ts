@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import base from './vitest.config';
+import base from './vitest.config.ts';
 
 // The unit and component projects only, without the browser tests: what mutation testing runs.
 const projects = (base.test?.projects ?? []).filter(

@@ -10,6 +10,8 @@ import { gzipSync } from 'node:zlib';
 
 const BUDGET_KB = 100;
 const GOAL_KB = 85;
+/** What the splash may take on the wire (brotli, as sent). */
+const SPLASH_GOAL_KB = 40;
 const OUT = 'dist';
 
 const build = spawnSync('npx', ['vite', 'build', '--manifest', '--logLevel', 'warn'], { stdio: 'inherit' });
@@ -52,7 +54,8 @@ for (const file of ['index.html', ...[...firstScreen].sort()]) {
 const verdict = total <= BUDGET_KB * 1000 ? 'within' : 'OVER';
 console.log(
   `  ${kb(total).padStart(16)}  ${kb(totalSent).padStart(9)}  total — gzip ${verdict} the ${BUDGET_KB} KB budget, ` +
-    `${total <= GOAL_KB * 1000 ? 'within' : 'above'} the ${GOAL_KB} KB goal`,
+    `${total <= GOAL_KB * 1000 ? 'within' : 'above'} the ${GOAL_KB} KB goal; sent ` +
+    `${totalSent <= SPLASH_GOAL_KB * 1000 ? 'within' : 'above'} the splash's ${SPLASH_GOAL_KB} KB goal`,
 );
 
 // Every chunk reached only through dynamic imports, with what it pulls in beyond the first screen.

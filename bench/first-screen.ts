@@ -1,8 +1,9 @@
 // The first screen on a phone, printed only: npx tsx bench/first-screen.ts
-// Builds the app, a React hello-world and a Preact one, serves both through the same backend (precompressed,
-// with the same headers), then prints the bytes each first screen sends and Lighthouse's mobile
-// performance score, FCP, LCP, total blocking time and Speed Index (with each run's score, as the
-// score moves by a few hundredths between runs), runs interleaved, median of LIGHTHOUSE_RUNS (3).
+// Builds the app (React's API on Preact), a React hello-world and a Preact one, serves them through
+// the same backend (precompressed, with the same headers), then prints the bytes each first screen
+// sends and Lighthouse's mobile performance score, FCP, LCP, total blocking time and Speed Index
+// (with each run's score, as the score moves by a few hundredths between runs), runs interleaved,
+// median of LIGHTHOUSE_RUNS (3).
 // Lighthouse 12 runs through npx (13 wants Node 22); with no Chromium or no Lighthouse it says so.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -48,16 +49,10 @@ function buildHelloWorld(): string | undefined {
   return out;
 }
 
-/** A Preact hello-world, the smallest usual anchor: preact is fetched into the work folder first. */
+/** A Preact hello-world, the smallest usual anchor, on the Preact the app ships. */
 function buildPreactHelloWorld(): string | undefined {
   const root = path.join(work, 'preact-src');
   mkdirSync(root, { recursive: true });
-  const install = spawnSync(
-    'npm',
-    ['install', '--prefix', root, '--no-save', '--no-package-lock', '--no-audit', '--no-fund', 'preact@10'],
-    { stdio: 'ignore' },
-  );
-  if (install.status !== 0) return undefined;
   writeFileSync(
     path.join(root, 'index.html'),
     '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />' +
@@ -69,7 +64,8 @@ function buildPreactHelloWorld(): string | undefined {
     "import { h, render } from 'preact';\nrender(h('h1', null, 'Hello, world'), document.getElementById('root'));\n",
   );
   const config = path.join(root, 'vite.config.mjs');
-  writeFileSync(config, 'export default { base: "./" };\n');
+  const preact = import.meta.resolve('preact').replace('file://', '');
+  writeFileSync(config, `export default { base: './', resolve: { alias: { preact: '${preact}' } } };\n`);
   const out = path.join(work, 'preact-hello');
   if (!build(root, out, config)) return undefined;
   precompressDir(out);
@@ -174,7 +170,7 @@ async function main() {
     const [a, h] = [await firstScreenBytes(app), await firstScreenBytes(hello)];
     const kb = (n: number) => `${(n / 1000).toFixed(1).padStart(6)} KB`;
     console.log(
-      'First screen on the wire (brotli, as sent; KB = 1000 bytes; budget 100 KB, goal 85 KB of code)',
+      'The page and what it names, on the wire (brotli, as sent; KB = 1000 bytes; the splash goal: ≤ 40 KB of code)',
     );
     for (const [label, r] of [
       ['app', a],
@@ -189,7 +185,7 @@ async function main() {
       const p = await firstScreenBytes(preact);
       await preact.close();
       console.log(`  ${'Preact hello'.padEnd(12)} page, scripts, styles ${kb(p.code)}  (${p.files} files)`);
-    } else console.log('  Preact hello-world: preact could not be fetched; not measured');
+    } else console.log('  Preact hello-world: did not build; not measured');
 
     const chromium = [process.env.CHROMIUM_PATH, '/usr/bin/chromium'].find((p) => p && existsSync(p));
     if (!chromium) return console.log('\nLighthouse: no Chromium found; not measured');
@@ -205,7 +201,7 @@ async function main() {
       },
     };
     console.log(
-      `\nLighthouse ${LIGHTHOUSE.split('@')[1]} mobile, median of ${RUNS} interleaved (goal: score ≥ 0.95, LCP ≤ 2.5 s)`,
+      `\nLighthouse ${LIGHTHOUSE.split('@')[1]} mobile, median of ${RUNS} interleaved (goal: score ≥ 0.98, TBT ≤ 20 ms, FCP ≤ 1.1× the React hello-world's)`,
     );
     for (const [trace, settings] of Object.entries(configs)) {
       const config = path.join(work, `lighthouse-${trace.replace(/ /g, '-')}.config.cjs`);
@@ -235,7 +231,7 @@ async function main() {
         );
       const fcp = (list: Audit[]) => median(list.map((r) => r.fcpMs));
       console.log(
-        `  ${trace.padEnd(15)} app FCP ${(fcp(runs.app) / fcp(runs.hello)).toFixed(2)}× the hello-world's (goal ≤ 1.1×; score ≥ 0.98, TBT ≤ 20 ms)`,
+        `  ${trace.padEnd(15)} app FCP ${(fcp(runs.app) / fcp(runs.hello)).toFixed(2)}× the React hello-world's (goal ≤ 1.1×)`,
       );
     }
   } finally {

@@ -12,6 +12,7 @@ import './host.css';
 import { PageErrorBoundary } from './error_boundary';
 import { focusQuietly, screenTitle, tabStops, trapTab } from './focus';
 import { nav, type StackEntry } from './navigator';
+import { afterPaint } from './slices';
 import type { RouteEntry } from './route';
 
 export interface NavHostProps {
@@ -95,15 +96,23 @@ function PageView({ covered, children }: { covered: boolean; children: ReactNode
       return undefined;
     }
     root.focus({ preventScroll: true });
+    let cancel = () => {};
     const watch = new MutationObserver(() => {
-      const late = screenTitle(root);
-      if (!late) return;
+      if (!screenTitle(root)) return;
       watch.disconnect();
-      const active = document.activeElement;
-      if (active === root || active === document.body || active === null) focusQuietly(late);
+      // Focus works out the new screen's layout at once: once it is drawn that is already done,
+      // rather than added to the task that built the screen.
+      cancel = afterPaint(() => {
+        const late = screenTitle(root);
+        const active = document.activeElement;
+        if (late && (active === root || active === document.body || active === null)) focusQuietly(late);
+      });
     });
     watch.observe(root, { childList: true, subtree: true });
-    return () => watch.disconnect();
+    return () => {
+      watch.disconnect();
+      cancel();
+    };
   }, []);
   return (
     <div className="fw-page" ref={ref} tabIndex={-1} inert={covered}>
@@ -142,7 +151,7 @@ const Overlay = observer(function Overlay({ entry, covered }: { entry: StackEntr
   const box = useRef<HTMLDivElement>(null);
   const [titleId, setTitleId] = useState<string | undefined>(undefined);
   useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const opener = entry.opener instanceof HTMLElement ? entry.opener : null;
     const root = box.current;
     if (root) {
       const heading = entry.label ? null : root.querySelector<HTMLElement>('h1, h2, h3');

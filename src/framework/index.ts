@@ -15,4 +15,5 @@ export {
 export type { SnackbarOptions, SnackbarPosition, ShownSnackbar } from './snackbar';
 export { NavHost, type NavHostProps } from './host';
 export { log } from './log';
+export { nextTask, renderInSlices } from './slices';
 export { redact, redactText, REDACTED } from './redact';

@@ -18,6 +18,8 @@ export interface StackEntry {
   readonly barrierDismissible: boolean;
   /** Accessible name of a dialog or sheet; when absent the host names it by its first heading. */
   readonly label?: string;
+  /** What had focus when a dialog or sheet was asked for: it gets focus back when that closes. */
+  readonly opener?: Element | null;
   readonly settle: (result: unknown) => void;
 }
 
@@ -342,6 +344,8 @@ export class Navigator {
         render,
         barrierDismissible,
         label,
+        // Read now: once the screen below turns inert the browser moves focus off it.
+        opener: typeof document === 'undefined' ? null : document.activeElement,
         settle: (result) => resolve(result as T | undefined),
       };
       this.setStack([...this.stack, entry]);

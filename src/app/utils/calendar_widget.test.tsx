@@ -353,11 +353,13 @@ describe('CalendarWidget', () => {
 
   it('swipes page sideways and switch formats up and down; the swipe selects no day', () => {
     const ui = showCalendar([], '2026-12-20');
+    const underFinger = () => ui.grid().querySelectorAll('button[data-day]')[3];
     const swipe = (dx: number, dy: number) => {
-      const target = ui.grid().querySelectorAll('button[data-day]')[3];
+      const target = underFinger();
       fireEvent.pointerDown(target, { pointerId: 1, clientX: 100, clientY: 100 });
       fireEvent.pointerUp(target, { pointerId: 1, clientX: 100 + dx, clientY: 100 + dy });
-      fireEvent.click(target);
+      // The click follows on the day now under the finger: the swipe has redrawn the grid.
+      fireEvent.click(underFinger());
     };
     swipe(-80, 5);
     expect(ui.title()).toBe('January 2027');

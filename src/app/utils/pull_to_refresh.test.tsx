@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitForElementToBeRemoved } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { PullToRefresh } from './pull_to_refresh';
 
@@ -34,8 +34,9 @@ describe('PullToRefresh', () => {
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     p.drag(100, 300);
     expect(p.calls()).toBe(1);
-    await act(async () => p.finish());
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    const spinner = screen.getByRole('progressbar', { name: 'Refreshing' });
+    act(() => p.finish());
+    await waitForElementToBeRemoved(spinner);
   });
 
   it('refreshes from its keyboard control', () => {

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitForElementToBeRemoved, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nav, NavHost, registry } from '../../../framework';
@@ -45,7 +45,12 @@ async function showReports() {
   await act(async () => nav.toNamed('/report_summary'));
   await screen.findByRole('heading', { name: 'Report Summary', level: 1 });
   await act(() => held.arrived(PATH));
-  const answer = (body: string) => act(async () => held.answer(PATH, body));
+  // Answered, the reply still crosses the socket: the list's spinner going away says it has landed.
+  const answer = async (body: string) => {
+    await act(async () => held.answer(PATH, body));
+    const spinner = () => screen.queryByRole('progressbar', { name: 'Loading reports' });
+    if (spinner()) await waitForElementToBeRemoved(spinner);
+  };
   return { held, answer };
 }
 

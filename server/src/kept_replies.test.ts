@@ -13,6 +13,7 @@ import {
   freshPostgresDatabase,
   signIn,
   startTestServer,
+  TEST_NOW,
   throughOtherConnection,
   TEST_POSTGRES_ENV,
   type TestServer,
@@ -40,6 +41,7 @@ describe('kept record replies on one server', () => {
     ['deployment', 'UPDATE deployments SET company_name = ?'],
     ['attendance', 'UPDATE employees SET name = ?'],
     ['attendance?page=2', 'UPDATE employees SET name = ?'],
+    ['profile', 'UPDATE employees SET address = ?'],
   ])('%s shows a change at once, made here or from another connection', async (route, sql) => {
     for (const through of ['server', 'other'] as const) {
       const before = await text(route);
@@ -90,6 +92,33 @@ describe('kept record replies on one server', () => {
       server.guard.email,
       server.supervisor.email,
     ]);
+  });
+});
+
+describe('a kept reply that depends on the day', () => {
+  it("moves the profile's punctuality window with the clock, though nothing was written", async () => {
+    let now = TEST_NOW;
+    const server = await startTestServer({
+      now: () => now,
+      seedAt: TEST_NOW,
+      tokenTtlMs: 400 * 24 * 3600 * 1000,
+    });
+    try {
+      // One token for the whole year: signing in again would write, and a write drops kept replies.
+      const token = await signIn(server, server.guard);
+      const attendance = async () => {
+        const r = await call(server, 'GET', 'profile', { token });
+        return (r.body.data as { performance: { attendance: string } }).performance.attendance;
+      };
+      const today = await attendance();
+      expect(today).not.toBe('0%');
+      expect(await attendance()).toBe(today);
+      // A year on, none of the seeded days lies in the window any more.
+      now = new Date(TEST_NOW.getTime() + 365 * 24 * 3600 * 1000);
+      expect(await attendance()).toBe('0%');
+    } finally {
+      await server.close();
+    }
   });
 });
 

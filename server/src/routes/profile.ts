@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { profileQueries } from '../db/queries/profile';
 import { ok } from '../http/reply';
-import { departmentJson } from '../records/people';
+import { KeptReplies } from '../http/reply_text';
+import { departmentJson, type EmployeeRow } from '../records/people';
 import { currentEmployee } from '../records/staff';
 import { addDays, localDate } from '../time';
 
@@ -12,9 +13,15 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db, settings } = ctx;
   const { punctuality, rating, deployed, documents, awards } = profileQueries(db);
 
-  app.get('/profile', async (request) => {
+  const kept = new KeptReplies();
+  app.get('/profile', async (request, reply) => {
     const e = await currentEmployee(db, request);
     const since = localDate(addDays(settings.now(), -PERFORMANCE_DAYS));
+    // The punctuality window moves with the day, so the day is part of the key.
+    return kept.send(request, reply, `${e.id} ${since}`, () => profileOf(e, since));
+  });
+
+  const profileOf = async (e: EmployeeRow, since: string) => {
     const p = (await punctuality.get(e.id, since)) as { days: number; onTime: number | null };
     const attendance = p.days ? Math.round(((p.onTime ?? 0) * 100) / p.days) : 0;
     const r = (await rating.get(e.id)) as { avg: number | null; n: number };
@@ -45,7 +52,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
       documents: await documents.all(e.id),
     });
-  });
+  };
 
   app.get('/awards', async (request) => {
     const e = await currentEmployee(db, request);

@@ -120,6 +120,8 @@ describe.each(SIZES)('at %s', (size, viewport) => {
     await back(page);
     await page.getByRole('button', { name: 'Awards' }).click({ timeout: TIMEOUT });
     await heading(page, 'Awards');
+    // The heading shows before the reply: wait for the cards before measuring them.
+    await page.locator('.aw-card__date').first().waitFor({ timeout: TIMEOUT });
     // The date stays on the title's line, at the right, however long the title.
     const titles = await boxes(page, '.aw-card__title');
     const dates = await boxes(page, '.aw-card__date');

@@ -7,7 +7,7 @@ import { EndpointTable } from '../../src/app/utils/endpoints';
 import { openApiDocument, openApiText } from './contract/openapi';
 import { ReplyChecker } from './contract/reply_check';
 import { SAMPLE_BODIES } from './contract/samples';
-import { GuardInspectionController } from '../../src/app/modules/guard_inspection_module/guard_inspection_controller';
+import { GuardInspectionController } from '../../src/app/modules/guard_audit_module/guard_audit_controller';
 import { startTestServer, type TestServer } from './testing';
 
 const CHECKED_IN = new URL('../../docs/openapi.json', import.meta.url);

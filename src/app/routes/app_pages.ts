@@ -242,23 +242,20 @@ export const AppPages: { readonly pages: readonly RouteEntry[] } = {
     },
     {
       name: '/guard_inspection',
-      page: lazyPage(
-        () => import('../modules/guard_inspection_module/guard_inspection_page'),
-        'GuardInspectionPage',
-      ),
+      page: lazyPage(() => import('../modules/guard_audit_module/guard_audit_page'), 'GuardInspectionPage'),
       binding: lazyBinding(
-        () => import('../modules/guard_inspection_module/guard_inspection_bindings'),
+        () => import('../modules/guard_audit_module/guard_audit_bindings'),
         'GuardInspectionBinding',
       ),
     },
     {
       name: '/facility_inspection',
       page: lazyPage(
-        () => import('../modules/facility_inspection_module/facility_inspection_page'),
+        () => import('../modules/facility_audit_module/facility_audit_page'),
         'FacilityInspectionPage',
       ),
       binding: lazyBinding(
-        () => import('../modules/facility_inspection_module/facility_inspection_bindings'),
+        () => import('../modules/facility_audit_module/facility_audit_bindings'),
         'FacilityInspectionBinding',
       ),
     },

@@ -1,5 +1,5 @@
 import { registry, type Binding } from '../../../framework';
-import { FacilityInspectionController } from './facility_inspection_controller';
+import { FacilityInspectionController } from './facility_audit_controller';
 
 export class FacilityInspectionBinding implements Binding {
   dependencies(): void {

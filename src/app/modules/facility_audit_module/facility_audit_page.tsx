@@ -6,7 +6,7 @@ import { Button, primaryButton } from '../../utils/button';
 import { AnswerDropdown, BoundTextField, PhotoSlot, SectionCard } from '../../utils/form_widgets';
 import { openRoute } from '../../utils/open_route';
 import { PageShell } from '../../utils/page_shell';
-import { FacilityInspectionController } from './facility_inspection_controller';
+import { FacilityInspectionController } from './facility_audit_controller';
 
 function _buildSectionContainer(title: string, controls: ReactNode) {
   return <SectionCard title={title}>{controls}</SectionCard>;

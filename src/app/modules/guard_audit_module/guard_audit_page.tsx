@@ -11,7 +11,7 @@ import {
   SectionCard,
 } from '../../utils/form_widgets';
 import { PageShell } from '../../utils/page_shell';
-import { GuardInspectionController } from './guard_inspection_controller';
+import { GuardInspectionController } from './guard_audit_controller';
 
 function _buildDropdownField(label: string, answer: Rx<string | undefined>, items: readonly string[]) {
   return <AnswerDropdown label={label} answer={answer} items={items} />;

@@ -1,5 +1,5 @@
 import { registry, type Binding } from '../../../framework';
-import { GuardInspectionController } from './guard_inspection_controller';
+import { GuardInspectionController } from './guard_audit_controller';
 
 export class GuardInspectionBinding implements Binding {
   dependencies(): void {

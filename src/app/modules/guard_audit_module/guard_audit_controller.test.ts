@@ -4,7 +4,7 @@ import { call } from '../../../../server/src/test_support';
 import type { Loopback } from '../../../../test/support/loopback';
 import { heldReplies } from '../../../../test/support/held_replies';
 import { patrolSuite } from '../../../../test/support/patrol_harness';
-import { GuardInspectionController } from './guard_inspection_controller';
+import { GuardInspectionController } from './guard_audit_controller';
 
 const suite = patrolSuite({
   route: '/guard_inspection',

@@ -1,6 +1,6 @@
 // The facility inspection form. Its answers stay on this screen: no endpoint takes them.
 import { Controller, rx } from '../../../framework';
-import { YES_NO_OPTIONS } from '../guard_inspection_module/guard_inspection_controller';
+import { YES_NO_OPTIONS } from '../guard_audit_module/guard_audit_controller';
 
 export class FacilityInspectionController extends Controller {
   readonly cctvSighted = rx<string | undefined>('Yes');

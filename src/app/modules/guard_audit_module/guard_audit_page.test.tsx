@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nav } from '../../../framework';
 import { renderRecordPage, type RecordPage } from '../../../../test/support/record_page';
-import { GuardInspectionController } from './guard_inspection_controller';
-import { GuardInspectionPage } from './guard_inspection_page';
+import { GuardInspectionController } from './guard_audit_controller';
+import { GuardInspectionPage } from './guard_audit_page';
 
 let shown: RecordPage | undefined;
 afterEach(async () => {

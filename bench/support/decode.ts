@@ -1,5 +1,6 @@
 // The decode bench's cases, run the same way in Node and in Chromium (bundled by the bench).
 import { AttendanceResponse } from '../../src/app/data/models/attendance_model';
+import { setRecordAccess } from '../../src/app/data/codec';
 import { parseJson, parseJsonWith, hasSourceText } from '../../src/app/utils/json';
 
 function employee(i: number) {
@@ -105,6 +106,16 @@ export function replyWithExactDecimals(days: number): string {
   return reply(days).replace('"salary":"150000.00"', '"salary_amount":150000.00,"salary":"150000.00"');
 }
 
+/** Without record_access.ts: each record's fields read in a loop over their names. */
+function keyByKey<T>(decode: () => T): T {
+  setRecordAccess(false);
+  try {
+    return decode();
+  } finally {
+    setRecordAccess(true);
+  }
+}
+
 export interface Figure {
   label: string;
   /** Fastest of the rounds, in ms. */
@@ -120,6 +131,7 @@ export function decodeFigures(rounds = 7, perRound = 8): { kib: number; days: nu
     ['JSON.parse', () => JSON.parse(text)],
     ['parseJson', () => parseJson(text)],
     ["decode to models (the app's way)", () => AttendanceResponse.fromRawJson(text)],
+    ['decode, records read key by key', () => keyByKey(() => AttendanceResponse.fromRawJson(text))],
     ['JSON.parse, reply with a 150000.00', () => JSON.parse(exact)],
     ['decode, reply with a 150000.00', () => AttendanceResponse.fromRawJson(exact)],
     ['hand-written parser', () => parseJsonWith(text, 'parser')],

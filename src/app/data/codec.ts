@@ -11,6 +11,7 @@ import {
   stringifyJson,
 } from '../utils/json';
 import type { JsonObject, JsonValue } from '../utils/json';
+import { recordAccess } from './record_access';
 
 type Segment = string | number;
 
@@ -309,6 +310,85 @@ type Hint = Record<string, number>;
 const UNFILLED = Symbol('unfilled');
 
 /**
+ * Reads one field's present value for a record's written-out access (`record_access.ts`): the
+ * common kinds at once, the rest through their decode. Throws where the field does not fit; the
+ * walk in declared order then reads the record again and names the key that failed.
+ */
+export class FieldReader {
+  // A record's stamps mostly repeat the one before (an employee's birthday on every day of a page).
+  private readonly lastStamp: unknown[];
+  private readonly lastDate: unknown[];
+
+  constructor(private readonly fields: readonly CompiledField[]) {
+    this.lastStamp = fields.map(() => undefined);
+    this.lastDate = fields.map(() => undefined);
+  }
+
+  text(v: unknown, slot: number): unknown {
+    return typeof v === 'string' ? v : this.any(v, slot);
+  }
+
+  textForm(v: unknown, slot: number): unknown {
+    return typeof v === 'string' ? v : this.any(v, slot);
+  }
+
+  int(v: unknown, slot: number): unknown {
+    if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
+    return this.any(v, slot);
+  }
+
+  stamp(v: unknown, slot: number): unknown {
+    if (v === this.lastStamp[slot]) return this.lastDate[slot];
+    const value = this.any(v, slot);
+    this.lastStamp[slot] = v;
+    this.lastDate[slot] = value;
+    return value;
+  }
+
+  /** Any kind: JSON null or a missing key gives the kind's missing value. */
+  any(v: unknown, slot: number): unknown {
+    const kind = this.fields[slot].kind;
+    return v === null || v === undefined ? kind.missing() : kind.decode(v);
+  }
+}
+
+/** How `record_access.ts` reads a field of this kind: a FieldReader method's name. */
+export function readingOf(kind: Kind<unknown>): 'text' | 'textForm' | 'int' | 'stamp' | 'any' {
+  if (kind === text) return 'text';
+  if (kind === textForm || kind === textFormNull) return 'textForm';
+  if (kind === int) return 'int';
+  if (kind === (dateTime as Kind<unknown>) || kind === (date as Kind<unknown>)) return 'stamp';
+  return 'any';
+}
+
+/** A record's fields read from a source object and written to a new record by name, in declared order. */
+export type RecordAccess = (
+  source: Readonly<Record<string, unknown>>,
+  out: Record<string, unknown>,
+  r: FieldReader,
+) => void;
+
+/** Every model built so far with its field table: what record_access.ts is written from. */
+export const definedTables: { model: ModelClass<object>; fields: readonly CompiledField[] }[] = [];
+
+/** The name a table's access is found under; undefined for a table that cannot have one. */
+export function accessKey(fields: readonly CompiledField[]): string | undefined {
+  const parts: string[] = [];
+  for (const f of fields) {
+    if (/[,=:]/.test(f.key) || /[,=:]/.test(f.property) || f.property === '__proto__') return undefined;
+    parts.push(`${f.key === f.property ? f.key : `${f.property}=${f.key}`}:${readingOf(f.kind)}`);
+  }
+  return parts.join(',');
+}
+
+let accessInUse = true;
+
+/** Off: every record is read key by key, as a table without written-out access is (tests, benches). */
+export function setRecordAccess(on: boolean): void {
+  accessInUse = on;
+}
+
+/**
  * Builds a record class from its field table (property → kind, in declared order):
  *   export class Link extends model('Link', { url: text, page: int }) {}
  * gives `Link.fromJson(object)`, `Link.fromRawJson(text)` and `link.toJson()`.
@@ -332,33 +412,25 @@ export function model<F extends FieldTable>(
   const written = writeOrder.filter((f) => !f.secret);
   // Kinds with an absent value of their own (lists, "null" texts) never decode to undefined.
 
-  // Reads the keys the source has (a for-in walk is far cheaper than a lookup per declared key)
-  // into a slot per field, then gives the absent fields their missing value. Undefined when a
-  // field fails: the walk in declared order then names the key a reader of the table expects.
-  const slotOf = new Map(fields.map((f, i) => [f.key, i]));
+  const key = accessKey(fields);
+  const access: RecordAccess | undefined =
+    key === undefined || !Object.hasOwn(recordAccess, key) ? undefined : recordAccess[key];
+  const count = fields.length;
   const keys = fields.map((f) => f.key);
-  const decoders = fields.map((f) => f.kind.decode.bind(f.kind));
-  const defaultSlots = fields.flatMap((f, i) => (f.kind.missing === noValue ? [] : [i]));
-  const decodePresent = (source: Readonly<Record<string, unknown>>): unknown[] | undefined => {
-    const values = new Array<unknown>(fields.length).fill(undefined);
-    // Sources mostly list the keys in declared order: the next slot is tried before the lookup.
+  const properties = fields.map((f) => f.property);
+  const slotOf = new Map(fields.map((f, i) => [f.key, i]));
+  const reader = new FieldReader(fields);
+
+  // Without written-out access: a for-in walk over the keys the source has is far cheaper than a
+  // lookup per declared key.
+  const gather = (source: Readonly<Record<string, unknown>>, values: unknown[]): void => {
     let next = 0;
-    for (const key in source) {
-      const slot = key === keys[next] ? next : slotOf.get(key);
+    for (const k in source) {
+      const slot = k === keys[next] ? next : slotOf.get(k);
       if (slot === undefined) continue;
       next = slot + 1;
-      const v = source[key];
-      if (v === null || v === undefined) continue;
-      try {
-        values[slot] = decoders[slot](v);
-      } catch {
-        return undefined;
-      }
+      values[slot] = source[k];
     }
-    for (const slot of defaultSlots) {
-      if (values[slot] === undefined) values[slot] = fields[slot].kind.missing();
-    }
-    return values;
   };
 
   const decodeInOrder = (source: Readonly<Record<string, unknown>>, out: Record<string, unknown>): void => {
@@ -450,15 +522,29 @@ export function model<F extends FieldTable>(
       const source = json as Readonly<Record<string, unknown>>;
       // Objects from JSON have only own, enumerable keys; others must not lend inherited ones.
       const proto = Object.getPrototypeOf(source) as unknown;
-      const values = proto === null || proto === Object.prototype ? decodePresent(source) : undefined;
-      if (values === undefined) {
-        const out = new this() as Record<string, unknown>;
-        decodeInOrder(source, out);
-        return out as T;
+      if (proto === null || proto === Object.prototype) {
+        // Each property written once, in declared order: the same shape as the constructor's.
+        const out = new (this as unknown as new (init: typeof UNFILLED) => Record<string, unknown>)(UNFILLED);
+        if (access && accessInUse) {
+          try {
+            access(source, out, reader);
+            return out as T;
+          } catch {
+            // Read again below, key by key, to name the key that failed.
+          }
+        } else {
+          const values = new Array<unknown>(count).fill(undefined);
+          gather(source, values);
+          try {
+            for (let i = 0; i < count; i++) out[properties[i]] = reader.any(values[i], i);
+            return out as T;
+          } catch {
+            // As above.
+          }
+        }
       }
-      // Each property written once, in declared order: the same shape as the constructor's.
-      const out = new (this as unknown as new (init: typeof UNFILLED) => Record<string, unknown>)(UNFILLED);
-      for (let i = 0; i < fields.length; i++) out[fields[i].property] = values[i];
+      const out = new this() as Record<string, unknown>;
+      decodeInOrder(source, out);
       return out as T;
     }
 
@@ -488,6 +574,7 @@ export function model<F extends FieldTable>(
     }
   }
   Object.defineProperty(WireRecord, 'name', { value: name });
+  definedTables.push({ model: WireRecord as unknown as ModelClass<object>, fields });
   return WireRecord as unknown as ModelClass<Props<F>>;
 }
 

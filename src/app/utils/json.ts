@@ -68,9 +68,10 @@ export function numberValue(n: number | JsonNumber): number {
 
 export function isJsonObject(v: unknown): v is JsonObject {
   if (typeof v !== 'object' || v === null) return false;
-  // Parsed objects have no prototype, and a number or an array always has one: the usual case
-  // needs no further test.
-  if (Object.getPrototypeOf(v) === null) return true;
+  // Parsed objects have the ordinary prototype (or none), which an array or a JsonNumber never
+  // has: the usual case needs no further test.
+  const proto: unknown = Object.getPrototypeOf(v);
+  if (proto === Object.prototype || proto === null) return true;
   return !Array.isArray(v) && !isLosslessNumber(v);
 }
 

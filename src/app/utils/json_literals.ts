@@ -9,7 +9,9 @@ import { isOwnText } from './json_parser';
 // in replies outside numbers, so the engine's own string search finds them; the last two show in
 // the parsed value (-0, or a magnitude of 10^15 or more).
 
-const DIGIT_THEN_EXPONENT = /[0-9][eE]/g;
+// An exponent's letter is followed by a digit or a sign; searched from the letter, this is the
+// quicker pattern in Chromium (as quick on Node).
+const EXPONENT = /[eE][0-9+-]/g;
 
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 
@@ -48,20 +50,29 @@ function mayDiffer(text: string, at: number): boolean {
   return NUMBER_LITERAL.test(literal) && !isOwnText(literal);
 }
 
-function textMayDiffer(text: string): boolean {
+/** The dot at `dot` ends a time of day inside a text ("08:05:00.000"): a digit, ':', digits. */
+function endsTimeOfDay(text: string, dot: number): boolean {
+  let i = dot - 1;
+  while (i > 0 && isDigit(text.charCodeAt(i))) i--;
+  // A ':' between structure follows a key's closing quote (or a blank), never a digit.
+  return text.charCodeAt(i) === 0x3a && isDigit(text.charCodeAt(i - 1));
+}
+
+export function textMayDiffer(text: string): boolean {
   for (let dot = text.indexOf('.'); dot >= 0; dot = text.indexOf('.', dot + 1)) {
     if (
       dot > 0 &&
       isDigit(text.charCodeAt(dot - 1)) &&
       isDigit(text.charCodeAt(dot + 1)) &&
+      !endsTimeOfDay(text, dot) &&
       mayDiffer(text, dot)
     ) {
       return true;
     }
   }
-  DIGIT_THEN_EXPONENT.lastIndex = 0;
-  for (let m = DIGIT_THEN_EXPONENT.exec(text); m !== null; m = DIGIT_THEN_EXPONENT.exec(text)) {
-    if (mayDiffer(text, m.index + 1)) return true;
+  EXPONENT.lastIndex = 0;
+  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
+    if (m.index > 0 && isDigit(text.charCodeAt(m.index - 1)) && mayDiffer(text, m.index)) return true;
   }
   return false;
 }
@@ -69,7 +80,7 @@ function textMayDiffer(text: string): boolean {
 // Integer literals of at most 15 digits are their double's own text, except "-0".
 const isDoubtful = (x: number) => x >= 1e15 || x <= -1e15 || (x === 0 && 1 / x < 0);
 
-function valueMayDiffer(v: object): boolean {
+export function valueMayDiffer(v: object): boolean {
   if (Array.isArray(v)) {
     for (let i = 0; i < v.length; i++) {
       const x: unknown = v[i];

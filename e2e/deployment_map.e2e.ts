@@ -1,14 +1,14 @@
 // The deployment's site when the map tiles cannot load (offline, or no tile server answers): the
 // guard still sees the pin and where the post is.
 import { mkdirSync, readFileSync } from 'node:fs';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { DashboardScreen } from './pages/dashboard_page';
 import { QuickLinksScreen } from './pages/quicklinks_page';
 import { DeploymentScreen } from './pages/record_pages';
 import { appSuite } from './support/app_suite';
 import { phonePage } from './support/browser';
-import { misfits, ZOOM_200 } from './support/reflow';
+import { misfits, SMALL_SCREENS } from './support/reflow';
 
 const SHOTS = '.tmp/screens/deployment-map';
 const suite = appSuite();
@@ -20,12 +20,6 @@ const POSITION = '6.4281° N, 3.4219° E';
 beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
-
-const SIZES: [string, BrowserContextOptions][] = [
-  ['360', { viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 }],
-  ['320', { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 }],
-  ['zoom200', ZOOM_200],
-];
 
 async function openDeployment(page: Page): Promise<DeploymentScreen> {
   await new DashboardScreen(page).signInAsGuard(suite.server.url, suite.server.guard);
@@ -43,7 +37,7 @@ const box = async (page: Page, selector: string) => {
   return { ...found, bottom: found.y + found.height, right: found.x + found.width };
 };
 
-describe.each(SIZES)('at %s', (size, viewport) => {
+describe.each(SMALL_SCREENS)('at %s', (size, viewport) => {
   test('tiles refused: the pin, a note that the map could not load, and the position', async () => {
     const { context, page } = await phonePage(suite.browser, viewport);
     // Every request off this machine fails, the tile server's too.

@@ -7,6 +7,7 @@ import { DashboardScreen } from './pages/dashboard_page';
 import { QuickLinksScreen } from './pages/quicklinks_page';
 import { DeploymentScreen } from './pages/record_pages';
 import { appSuite } from './support/app_suite';
+import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
 import { misfits, SMALL_SCREENS } from './support/reflow';
 
@@ -60,6 +61,7 @@ describe.each(SMALL_SCREENS)('at %s', (size, viewport) => {
       0,
     );
     expect(await misfits(page)).toEqual([]);
+    await auditScreen(page, `deployment without tiles at ${size}`);
     await context.close();
   });
 });

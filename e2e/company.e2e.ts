@@ -43,6 +43,15 @@ async function lookAt(browser: Browser, link: string): Promise<void> {
     await screen.open(link);
     const wide = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth + 1);
     expect(wide, `the page scrolls sideways at ${name}`).toBe(false);
+    // In the app's face, from the backend itself (every other origin is closed to the page).
+    const faces = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight}`);
+    });
+    expect(faces, `the page's faces at ${name}`).toEqual(expect.arrayContaining(['Geist 400', 'Geist 700']));
+    expect(await screen.title.evaluate((el) => getComputedStyle(el).fontFamily.split(',')[0].trim())).toMatch(
+      /^["']?Geist["']?$/,
+    );
     await page.screenshot({ path: `${SHOTS}/set-password-${name}.png`, fullPage: true });
     await context.close();
   }

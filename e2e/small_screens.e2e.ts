@@ -1,13 +1,13 @@
 // The staff and supervisor screens on a 360 × 800 phone, at 320 × 640 and at 200 % zoom: nothing
 // runs off the screen, everything can be scrolled to, and parts keep their places.
 import { mkdirSync } from 'node:fs';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { DashboardScreen } from './pages/dashboard_page';
 import { QuickLinksScreen } from './pages/quicklinks_page';
 import { appSuite } from './support/app_suite';
 import { phonePage } from './support/browser';
-import { misfits, ZOOM_200 } from './support/reflow';
+import { misfits, SMALL_SCREENS } from './support/reflow';
 
 const SHOTS = '.tmp/screens/small';
 const suite = appSuite();
@@ -16,12 +16,6 @@ const TIMEOUT = 15_000;
 beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
-
-const SIZES: [string, BrowserContextOptions][] = [
-  ['360', { viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 }],
-  ['320', { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 }],
-  ['zoom200', ZOOM_200],
-];
 
 type Box = { top: number; bottom: number; left: number; right: number; width: number; height: number };
 
@@ -84,7 +78,7 @@ const heading = (page: Page, name: string) =>
 const back = (page: Page) =>
   page.getByRole('button', { name: 'Back', exact: true }).last().click({ timeout: TIMEOUT });
 
-describe.each(SIZES)('at %s', (size, viewport) => {
+describe.each(SMALL_SCREENS)('at %s', (size, viewport) => {
   test("a guard's record screens", async () => {
     const { context, page } = await phonePage(suite.browser, viewport);
     await new DashboardScreen(page).signInAsGuard(suite.server.url, suite.server.guard);

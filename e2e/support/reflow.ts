@@ -7,6 +7,13 @@ export const ZOOM_200: BrowserContextOptions = {
   deviceScaleFactor: 4,
 };
 
+/** The screens a guard's phone may give: 360 × 800, 320 × 640, and 200 % zoom. */
+export const SMALL_SCREENS: [string, BrowserContextOptions][] = [
+  ['360', { viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 }],
+  ['320', { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 }],
+  ['zoom200', ZOOM_200],
+];
+
 /** What runs off the screen's sides or is squeezed below a readable width, named for the report. */
 export async function misfits(page: Page): Promise<string[]> {
   return page.evaluate(() => {

@@ -23,11 +23,32 @@ export interface Mailer {
   close(): void;
 }
 
+/** A name fit for one line: line breaks and other control characters become single blanks. */
+export function oneLine(name: string): string {
+  return name
+    .replace(/[\p{Cc}\u2028\u2029]+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+// Words of atom characters (RFC 5322 atext; RFC 6532 adds any non-ASCII) with blanks between them
+// need no quotes; anything else (",", ".", "<", a quote...) would change how the line reads.
+const ATOM = "[\\w!#$%&'*+\\-/=?^`{|}~\\u0080-\\u{10FFFF}]+";
+const PLAIN_PHRASE = new RegExp(`^${ATOM}(?: ${ATOM})*$`, 'u');
+
+/** "Name <address>" as RFC 5322 writes it: the name quoted, with backslash and " escaped, where it needs it. */
+export function mailbox(name: string, address: string): string {
+  const shown = oneLine(name);
+  if (!shown) return `<${address}>`;
+  const phrase = PLAIN_PHRASE.test(shown) ? shown : `"${shown.replace(/[\\"]/g, '\\$&')}"`;
+  return `${phrase} <${address}>`;
+}
+
 /** Today's outbox format: each mail starts at its To: line. */
 export function outboxText(mail: Mail, at: Date): string {
   return [
-    `To: ${mail.toName} <${mail.toAddress}>`,
-    `From: ${FROM_NAME} <${FROM_ADDRESS}>`,
+    `To: ${mailbox(mail.toName, mail.toAddress)}`,
+    `From: ${mailbox(FROM_NAME, FROM_ADDRESS)}`,
     `Date: ${isoInstant(at)}`,
     `Subject: ${mail.subject}`,
     '',
@@ -62,13 +83,15 @@ export function shownSmtpUrl(url: string): string {
 }
 
 function smtpMailer(url: string): Mailer {
-  const transport: Transporter = createTransport(url, { from: `${FROM_NAME} <${FROM_ADDRESS}>` });
+  // Addresses go as name and address apart, which the library writes out itself: a string it
+  // would parse back, and "Okafor, Tunde <...>" would read as two.
+  const transport: Transporter = createTransport(url, { from: { name: FROM_NAME, address: FROM_ADDRESS } });
   return {
     destination: shownSmtpUrl(url),
     async send(mails) {
       for (const m of mails)
         await transport.sendMail({
-          to: { name: m.toName, address: m.toAddress },
+          to: { name: oneLine(m.toName), address: m.toAddress },
           subject: m.subject,
           text: m.text,
         });
@@ -102,7 +125,7 @@ export function resetMail(user: Recipient, link: string): Mail {
     toAddress: user.email,
     subject: 'Reset your Korvel password',
     text: [
-      `Hello ${user.name},`,
+      `Hello ${oneLine(user.name)},`,
       '',
       'Someone asked to reset the password of your Korvel account. To choose a new one, open:',
       link,
@@ -118,7 +141,7 @@ export function invitationMail(user: Recipient & { employeeId: string }, link: s
     toAddress: user.email,
     subject: 'Your Korvel account',
     text: [
-      `Hello ${user.name},`,
+      `Hello ${oneLine(user.name)},`,
       '',
       `Halvern has made you a Korvel account (employee ID ${user.employeeId}). To choose your password, open:`,
       link,

@@ -52,6 +52,32 @@ describe('setting a password with a mailed link', () => {
     expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
   });
 
+  it("sets the page in the app's face, served from itself", async () => {
+    const css = await (await fetch(`${server.url}reset-password/page.css`)).text();
+    const faces = [...css.matchAll(/@font-face\s*{([^}]*)}/g)].map(([, body]) => ({
+      weight: /font-weight:\s*(\d+)/.exec(body)?.[1],
+      url: /src:\s*url\(([^)]+)\)/.exec(body)?.[1] ?? '',
+    }));
+    expect(faces.map((f) => f.weight)).toEqual(['400', '500', '600', '700']);
+    expect(css).toMatch(/body\s*{[^}]*font-family:\s*'Geist'/);
+    for (const { url } of faces) {
+      // Relative to the style sheet, so on this server.
+      expect(url).not.toMatch(/^[a-z]+:|^\/\//i);
+      const font = await fetch(new URL(url, `${server.url}reset-password/page.css`));
+      expect(font.status).toBe(200);
+      expect(font.headers.get('content-type')).toBe('font/woff2');
+      expect(
+        Buffer.from(await font.arrayBuffer())
+          .subarray(0, 4)
+          .toString('latin1'),
+      ).toBe('wOF2');
+    }
+    for (const name of ['geist-latin-400-italic.woff2', '..%2Fpage.css', 'x.woff2'])
+      expect((await fetch(`${server.url}reset-password/fonts/${name}`)).status).toBe(404);
+    const policy = (await page('x')).headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/font-src 'self'/);
+  });
+
   it('refuses weak passwords without using the link up, then sets it once and ends every session', async () => {
     const token = await askReset(server.guard.employeeId);
     const session = await signIn(server, server.guard);

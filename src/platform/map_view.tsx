@@ -9,6 +9,11 @@ export interface MapViewProps {
   markerId: string;
   /** Title of the marker's information window, shown as text; without it the marker has no window. */
   infoTitle?: string;
+  /**
+   * When no tile can be shown (offline, or the tile server does not answer), says so under the
+   * marker and gives the position in degrees; the bare marker on an empty grid tells nobody where.
+   */
+  explainMissingTiles?: boolean;
 }
 
 const LeafletMapView = lazy(() => import('./map_view_leaflet'));

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { hashToken } from '../auth/sessions';
@@ -8,6 +9,14 @@ import { MIN_PASSWORD_LENGTH, PASSWORD_TEXTS } from '../records/set_password';
 export const SET_PASSWORD_PATH = '/reset-password';
 const SCRIPT = readFileSync(new URL('./set_password/page.js', import.meta.url), 'utf8');
 const STYLE = readFileSync(new URL('./set_password/page.css', import.meta.url), 'utf8');
+// The app's own face, from the package the app bundles it from: the page fetches nothing from outside.
+const require = createRequire(import.meta.url);
+const FONTS = new Map(
+  [400, 500, 600, 700].map((weight) => {
+    const file = `geist-latin-${weight}-normal.woff2`;
+    return [file, readFileSync(require.resolve(`@fontsource/geist/files/${file}`))] as const;
+  }),
+);
 
 const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -88,4 +97,9 @@ export function setPasswordPage(app: FastifyInstance, ctx: Ctx): void {
   app.get(`${SET_PASSWORD_PATH}/page.css`, async (_request, reply) =>
     reply.header('cache-control', 'no-cache').type('text/css; charset=utf-8').send(STYLE),
   );
+  app.get<{ Params: { file: string } }>(`${SET_PASSWORD_PATH}/fonts/:file`, async (request, reply) => {
+    const font = FONTS.get(request.params.file);
+    if (!font) return reply.callNotFound();
+    return reply.header('cache-control', 'public, max-age=86400').type('font/woff2').send(font);
+  });
 }

@@ -61,6 +61,7 @@ function _buildLocationCard(data: DeploymentResponse | undefined) {
             zoom={15}
             markerId="deployment_location"
             infoTitle={details?.company_name ?? 'Location'}
+            explainMissingTiles
           />
         ) : (
           <img className="dp-map__placeholder" src="assets/images/location.png" alt="Location" />

@@ -329,7 +329,9 @@ export class FieldReader {
   }
 
   textForm(v: unknown, slot: number): unknown {
-    return typeof v === 'string' ? v : this.any(v, slot);
+    if (typeof v === 'string') return v;
+    // Most numbers in replies are ids: a safe integer's own text has no exponent to expand.
+    return typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : this.any(v, slot);
   }
 
   int(v: unknown, slot: number): unknown {
@@ -518,10 +520,12 @@ export function model<F extends FieldTable>(
     }
 
     static fromJson<T>(this: new () => T, json: unknown): T {
-      if (!isJsonObject(json)) throw mismatch('an object', json);
-      const source = json as Readonly<Record<string, unknown>>;
       // Objects from JSON have only own, enumerable keys; others must not lend inherited ones.
-      const proto = Object.getPrototypeOf(source) as unknown;
+      const proto: unknown =
+        typeof json === 'object' && json !== null ? Object.getPrototypeOf(json) : undefined;
+      if (proto !== Object.prototype && proto !== null && !isJsonObject(json))
+        throw mismatch('an object', json);
+      const source = json as Readonly<Record<string, unknown>>;
       if (proto === null || proto === Object.prototype) {
         // Each property written once, in declared order: the same shape as the constructor's.
         const out = new (this as unknown as new (init: typeof UNFILLED) => Record<string, unknown>)(UNFILLED);

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DateTime, formatDate, parseTime, sameDay } from './datetime';
 
@@ -41,6 +42,30 @@ describe('DateTime.tryParse', () => {
     ' 2024-03-01',
   ])('%j does not parse', (text) => {
     expect(DateTime.tryParse(text)).toBeUndefined();
+  });
+
+  it('reads the forms replies use as the general pattern does, whatever is changed in them', () => {
+    const pattern = (DateTime as unknown as { parseUncached(t: string): DateTime | undefined }).parseUncached;
+    const stamp = fc.constantFrom(
+      '2024-03-01T08:30:15.123456Z',
+      '2024-02-29 23:59:59',
+      '2023-12-31',
+      '2024-03-01T08:30:15.5',
+    );
+    const change = fc.record({
+      at: fc.nat(30),
+      put: fc.constantFrom('', '0', '9', '3', '-', ':', '.', ',', 'T', ' ', 'Z', 'z', '+', 'x'),
+      cut: fc.nat(30),
+    });
+    fc.assert(
+      fc.property(stamp, fc.array(change, { maxLength: 3 }), (text, changes) => {
+        let t: string = text;
+        for (const c of changes) t = t.slice(0, c.at) + c.put + t.slice(c.at + (c.put === '' ? 1 : 0));
+        if (changes.length && changes[0].cut < t.length && changes[0].cut > 8) t = t.slice(0, changes[0].cut);
+        expect(fieldsOf(DateTime.tryParse(t))).toEqual(fieldsOf(pattern(t)));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -29,6 +29,17 @@ function utcMillis(
   return d.getTime();
 }
 
+/** The number written by `count` digits from `at`; -1 where one is not a digit. */
+function digits(t: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const c = t.charCodeAt(i) - 0x30;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
+  }
+  return value;
+}
+
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
@@ -68,7 +79,8 @@ export class DateTime {
     this.millisecond = f.millisecond;
     this.microsecond = f.microsecond;
     this.isUtc = isUtc;
-    Object.freeze(this);
+    // Values are shared (one parsed stamp in every record of a reply) and never changed: the
+    // fields are readonly to the compiler. Not frozen: that tripled the cost of reading a stamp.
   }
 
   private static of(f: DateTimeFields, isUtc: boolean): DateTime {
@@ -167,6 +179,72 @@ export class DateTime {
    * Anything else, or a field out of range, gives undefined.
    */
   static tryParse(text: string): DateTime | undefined {
+    const common = DateTime.parseCommon(text);
+    return common === null ? DateTime.parseAny(text) : common;
+  }
+
+  /**
+   * The forms replies use, read a character at a time ("2024-03-05", "2024-03-05T08:30:00",
+   * "2024-03-05 08:30:00.123456Z"): several times quicker than the pattern. Null for any other form.
+   */
+  private static parseCommon(t: string): DateTime | undefined | null {
+    const n = t.length;
+    if (n < 10 || t.charCodeAt(4) !== 0x2d || t.charCodeAt(7) !== 0x2d) return null;
+    const year = digits(t, 0, 4);
+    const month = digits(t, 5, 2);
+    const day = digits(t, 8, 2);
+    if (year < 0 || month < 0 || day < 0) return null;
+    let hour = 0;
+    let minute = 0;
+    let second = 0;
+    let fraction = 0;
+    let isUtc = false;
+    if (n > 10) {
+      const sep = t.charCodeAt(10);
+      if (
+        (sep !== 0x54 && sep !== 0x20) ||
+        n < 19 ||
+        t.charCodeAt(13) !== 0x3a ||
+        t.charCodeAt(16) !== 0x3a
+      ) {
+        return null;
+      }
+      hour = digits(t, 11, 2);
+      minute = digits(t, 14, 2);
+      second = digits(t, 17, 2);
+      if (hour < 0 || minute < 0 || second < 0) return null;
+      let i = 19;
+      if (i < n && t.charCodeAt(i) === 0x2e) {
+        // Kept to microseconds: six digits, the rest dropped.
+        let taken = 0;
+        for (i++; i < n; i++) {
+          const c = t.charCodeAt(i) - 0x30;
+          if (c < 0 || c > 9) break;
+          if (taken < 6) {
+            fraction = fraction * 10 + c;
+            taken++;
+          }
+        }
+        if (taken === 0) return null;
+        for (; taken < 6; taken++) fraction *= 10;
+      }
+      if (i === n - 1 && t.charCodeAt(i) === 0x5a) isUtc = true;
+      else if (i !== n) return null;
+    }
+    const f = {
+      year,
+      month,
+      day,
+      hour,
+      minute,
+      second,
+      millisecond: Math.floor(fraction / 1000),
+      microsecond: fraction % 1000,
+    };
+    return DateTime.valid(f) ? new DateTime(f, isUtc) : undefined;
+  }
+
+  private static parseAny(text: string): DateTime | undefined {
     // Replies repeat the same stamps many times over; values are immutable, so share them.
     const known = parsed.get(text);
     if (known !== undefined || parsed.has(text)) return known;

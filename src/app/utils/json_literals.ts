@@ -9,9 +9,9 @@ import { isOwnText } from './json_parser';
 // in replies outside numbers, so the engine's own string search finds them; the last two show in
 // the parsed value (-0, or a magnitude of 10^15 or more).
 
-// An exponent's letter is followed by a digit or a sign; searched from the letter, this is the
-// quicker pattern in Chromium (as quick on Node).
-const EXPONENT = /[eE][0-9+-]/g;
+// An exponent's letter is followed by a digit or a sign. Searched from the letter, this is the
+// quicker pattern in Chromium (as quick on Node); a capital E is rare enough for the string search.
+const EXPONENT = /e[0-9+-]/g;
 
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 
@@ -70,9 +70,13 @@ export function textMayDiffer(text: string): boolean {
       return true;
     }
   }
+  const exponentAt = (at: number) => at > 0 && isDigit(text.charCodeAt(at - 1)) && mayDiffer(text, at);
   EXPONENT.lastIndex = 0;
   for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
-    if (m.index > 0 && isDigit(text.charCodeAt(m.index - 1)) && mayDiffer(text, m.index)) return true;
+    if (exponentAt(m.index)) return true;
+  }
+  for (let e = text.indexOf('E'); e >= 0; e = text.indexOf('E', e + 1)) {
+    if (exponentAt(e)) return true;
   }
   return false;
 }

@@ -106,6 +106,11 @@ export function replyWithExactDecimals(days: number): string {
   return reply(days).replace('"salary":"150000.00"', '"salary_amount":150000.00,"salary":"150000.00"');
 }
 
+/** The same with such a number on every day, as a backend that sends money as numbers would. */
+export function replyWithDecimalsEveryDay(days: number): string {
+  return reply(days).replaceAll('"salary":"150000.00"', '"salary_amount":150000.00,"salary":"150000.00"');
+}
+
 /** Without record_access.ts: each record's fields read in a loop over their names. */
 function keyByKey<T>(decode: () => T): T {
   setRecordAccess(false);
@@ -127,6 +132,7 @@ export interface Figure {
 export function decodeFigures(rounds = 7, perRound = 8): { kib: number; days: number; figures: Figure[] } {
   const text = reply(1000);
   const exact = replyWithExactDecimals(1000);
+  const everyDay = replyWithDecimalsEveryDay(1000);
   const cases: [string, () => unknown][] = [
     ['JSON.parse', () => JSON.parse(text)],
     ['parseJson', () => parseJson(text)],
@@ -134,6 +140,8 @@ export function decodeFigures(rounds = 7, perRound = 8): { kib: number; days: nu
     ['decode, records read key by key', () => keyByKey(() => AttendanceResponse.fromRawJson(text))],
     ['JSON.parse, reply with a 150000.00', () => JSON.parse(exact)],
     ['decode, reply with a 150000.00', () => AttendanceResponse.fromRawJson(exact)],
+    ['JSON.parse, a 150000.00 every day', () => JSON.parse(everyDay)],
+    ['decode, a 150000.00 every day', () => AttendanceResponse.fromRawJson(everyDay)],
     ['hand-written parser', () => parseJsonWith(text, 'parser')],
   ];
   if (hasSourceText()) cases.push(['JSON.parse with source text', () => parseJsonWith(text, 'source')]);
@@ -159,11 +167,18 @@ export function decodeFigures(rounds = 7, perRound = 8): { kib: number; days: nu
 /** The figures as lines, each beside JSON.parse of the same text in the same run. */
 export function describeFigures(engine: string, result: ReturnType<typeof decodeFigures>): string[] {
   const base = new Map(result.figures.map((f) => [f.label, f]));
-  const plain = base.get('JSON.parse');
-  const exactPlain = base.get('JSON.parse, reply with a 150000.00');
+  // Each case beside JSON.parse of its own text.
+  const anchorOf = (label: string) =>
+    base.get(
+      label.includes('every day')
+        ? 'JSON.parse, a 150000.00 every day'
+        : label.includes('150000.00')
+          ? 'JSON.parse, reply with a 150000.00'
+          : 'JSON.parse',
+    );
   const lines = [`${engine}: reply ${result.kib} KiB, ${result.days} days (min / median of the rounds)`];
   for (const f of result.figures) {
-    const anchor = f.label.includes('150000.00') ? exactPlain : plain;
+    const anchor = anchorOf(f.label);
     const ratio = anchor
       ? ` ${(f.min / anchor.min).toFixed(2)}× / ${(f.median / anchor.median).toFixed(2)}× JSON.parse`
       : '';

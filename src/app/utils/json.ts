@@ -1,6 +1,6 @@
 import { isLosslessNumber, isNumber, LosslessNumber, stringify } from 'lossless-json';
-import { literalsMatter } from './json_literals';
-import { newJsonObject, parseLossless } from './json_parser';
+import { literalSpans, markedLiteral, markedText, restoreMarked, valueMayDiffer } from './json_literals';
+import { isOwnText, newJsonObject, parseLossless } from './json_parser';
 
 export { newJsonObject };
 
@@ -110,21 +110,32 @@ export function parseJsonWith(text: string, reader: LiteralReader): JsonValue {
 
 /**
  * Parses JSON text, keeping every number's literal. Throws SyntaxError on bad text.
- * JSON.parse does the work; only when the text may hold a number its double does not write back
- * exactly are the literals read again, by the hand-written parser.
+ * JSON.parse does the work. Where the text may hold a number its double does not write back
+ * exactly ("3.0", "1e3"), those literals are first wrapped in marked texts, so JSON.parse keeps
+ * them, and put back as JsonNumbers. Only "-0", integers of 16 digits or more and texts that
+ * defeat the marks are read by the hand-written parser.
  */
 export function parseJson(text: string): JsonValue {
+  const spans = literalSpans(text);
+  // A NUL inside a text of the reply would read as a mark.
+  if (spans.length > 0 && text.includes('\\u0000')) return parseJsonWith(text, 'parser');
   let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    parsed = JSON.parse(spans.length > 0 ? markedText(text, spans) : text);
   } catch {
-    // The same texts fail both ways; this one names the position in the app's words.
-    return parseLossless(text);
+    // Bad text (the hand-written parser names the position in the app's words), or a mark that
+    // fell inside a text after all (it reads the text as it is).
+    return parseJsonWith(text, 'parser');
   }
-  if (!literalsMatter(text, parsed)) return parsed as JsonValue;
-  // The hand-written parser, not a source-text reviver: on Node 24 and Chromium 156 the reviver
-  // took about three times as long for the same text (bench/decode-attendance.ts prints both).
-  return parseJsonWith(text, 'parser');
+  if (typeof parsed === 'number') {
+    return isOwnText(text.trim()) ? parsed : parseJsonWith(text, 'parser');
+  }
+  if (typeof parsed === 'object' && parsed !== null) {
+    const exact = spans.length > 0 ? restoreMarked(parsed) : !valueMayDiffer(parsed);
+    return exact ? (parsed as JsonValue) : parseJsonWith(text, 'parser');
+  }
+  const literal = spans.length > 0 ? markedLiteral(parsed) : undefined;
+  return literal === undefined ? (parsed as JsonValue) : jsonNumber(literal);
 }
 
 /**

@@ -67,6 +67,9 @@ describe('every way of reading numbers gives the same', () => {
       literal,
       `{"code":"${literal}","extra":"x:${literal},","id":1}`,
       `{ "code" : ${literal} , "extra" : [ ${literal} ] }`,
+      // An own "__proto__" key, and a text that starts like a marked literal.
+      `{"__proto__":${literal},"id":1}`,
+      `{"extra":["\\u0000${literal}",${literal}]}`,
     ];
     for (const text of texts) {
       const values = readers.map(([, read]) => read(text));

@@ -1,6 +1,6 @@
 // The deployment's site when the map tiles cannot load (offline, or no tile server answers): the
 // guard still sees the pin and where the post is.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, test } from 'vitest';
 import { DashboardScreen } from './pages/dashboard_page';
@@ -9,12 +9,12 @@ import { DeploymentScreen } from './pages/record_pages';
 import { appSuite } from './support/app_suite';
 import { auditScreen } from './support/audit';
 import { phonePage } from './support/browser';
+import { expectMissingTilesNote, expectTilesShown, serveTiles, TILES } from './support/map_tiles';
 import { misfits, SMALL_SCREENS } from './support/reflow';
 
 const SHOTS = '.tmp/screens/deployment-map';
 const suite = appSuite();
 const TIMEOUT = 15_000;
-const TILES = 'https://tile.openstreetmap.org/**';
 // The seeded guard's post.
 const POSITION = '6.4281° N, 3.4219° E';
 
@@ -32,34 +32,16 @@ async function openDeployment(page: Page): Promise<DeploymentScreen> {
   return screen;
 }
 
-const box = async (page: Page, selector: string) => {
-  const found = await page.locator(selector).boundingBox();
-  if (!found) throw new Error(`${selector} is not shown`);
-  return { ...found, bottom: found.y + found.height, right: found.x + found.width };
-};
-
 describe.each(SMALL_SCREENS)('at %s', (size, viewport) => {
   test('tiles refused: the pin, a note that the map could not load, and the position', async () => {
     const { context, page } = await phonePage(suite.browser, viewport);
     // Every request off this machine fails, the tile server's too.
     const screen = await openDeployment(page);
-    const note = screen.map.getByRole('status');
-    await expect.poll(() => note.innerText(), { timeout: TIMEOUT }).toMatch(/^The map could not load\.\s+/);
-    expect(await note.innerText()).toContain(POSITION);
     // The fixed site texts stay above the map.
     await page.getByText('Rev Idi Dedoz', { exact: true }).waitFor();
     await screen.map.scrollIntoViewIfNeeded();
+    await expectMissingTilesNote(page, '.dp-map', POSITION);
     await page.screenshot({ path: `${SHOTS}/${size}-no-tiles.png`, animations: 'disabled' });
-
-    const map = await box(page, '.dp-map');
-    const pin = await box(page, '.dp-map img.leaflet-marker-icon');
-    const text = await box(page, '.dp-map .k-map__note');
-    expect(text.y, 'the note sits below the pin').toBeGreaterThanOrEqual(pin.bottom - 1);
-    expect(text.bottom, 'the note fits in the map').toBeLessThanOrEqual(map.bottom + 1);
-    expect(pin.y, 'the pin stays in the map').toBeGreaterThanOrEqual(map.y);
-    expect(await screen.map.locator('.leaflet-control-attribution').count(), 'no credits for no tiles').toBe(
-      0,
-    );
     expect(await misfits(page)).toEqual([]);
     await auditScreen(page, `deployment without tiles at ${size}`);
     await context.close();
@@ -68,12 +50,9 @@ describe.each(SMALL_SCREENS)('at %s', (size, viewport) => {
 
 test('tiles served: the map alone, with its credits and no note', async () => {
   const { context, page } = await phonePage(suite.browser);
-  const tile = readFileSync('public/assets/images/location.png');
-  await page.route(TILES, (route) => route.fulfill({ contentType: 'image/png', body: tile }));
+  await serveTiles(page);
   const screen = await openDeployment(page);
-  await screen.map.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: TIMEOUT });
-  await screen.map.getByText('OpenStreetMap contributors').waitFor();
-  expect(await screen.map.getByRole('status').count()).toBe(0);
+  await expectTilesShown(page, '.dp-map');
   await screen.map.scrollIntoViewIfNeeded();
   await page.screenshot({ path: `${SHOTS}/360-tiles.png`, animations: 'disabled' });
   await context.close();

@@ -50,8 +50,9 @@ export class DashboardScreen {
   get dialog(): Locator {
     return this.page.getByRole('dialog');
   }
+  /** The message bar, not the map's note (a status too) when its tiles cannot load. */
   get snackbar(): Locator {
-    return this.page.getByRole('status');
+    return this.page.locator('.fw-snackbar[role="status"]');
   }
   /** The camera screen's bottom message bar. */
   get cameraBar(): Locator {

@@ -21,8 +21,9 @@ class PatrolScreen {
   field(label: string): Locator {
     return this.page.getByLabel(label, { exact: true });
   }
+  /** The message bar, not the map's note (a status too) when its tiles cannot load. */
   get snackbar(): Locator {
-    return this.page.getByRole('status');
+    return this.page.locator('.fw-snackbar[role="status"]');
   }
 
   async waitFor(): Promise<void> {

@@ -29,6 +29,7 @@ function _buildMapContainer() {
         longitude={CHECK_IN_POINT.longitude}
         zoom={15}
         markerId="current_location"
+        explainMissingTiles
       />
     </div>
   );

@@ -120,6 +120,7 @@ const MapCard = observer(function MapCard({ c }: Props) {
           zoom={15}
           markerId="deployment_location"
           infoTitle="Your Location"
+          explainMissingTiles
         />
       ) : (
         <img className="db-map__placeholder" src="assets/images/location.png" alt="Location" />

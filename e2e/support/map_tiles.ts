@@ -24,9 +24,11 @@ export const box = async (page: Page, selector: string) => {
  * under the pin that stays inside the map, and shows no credits for tiles nobody sees.
  */
 export async function expectMissingTilesNote(page: Page, area: string, position: string): Promise<void> {
-  const note = page.locator(area).getByRole('status');
+  const note = page.locator(`${area} .k-map__note`);
   await expect.poll(() => note.innerText(), { timeout: TIMEOUT }).toMatch(/^The map could not load\.\s+/);
   expect(await note.innerText()).toContain(position);
+  // Announced once: the position, which moves with the guard, is not part of the live region.
+  expect(await page.locator(area).getByRole('status').innerText()).toBe('The map could not load.');
   const map = await box(page, area);
   const pin = await box(page, `${area} img.leaflet-marker-icon`);
   const text = await box(page, `${area} .k-map__note`);
@@ -43,5 +45,5 @@ export async function expectTilesShown(page: Page, area: string): Promise<void> 
   const map = page.locator(area);
   await map.locator('img.leaflet-tile-loaded').first().waitFor({ timeout: TIMEOUT });
   await map.getByText('OpenStreetMap contributors').waitFor();
-  expect(await map.getByRole('status').count()).toBe(0);
+  expect(await map.locator('.k-map__note').count()).toBe(0);
 }

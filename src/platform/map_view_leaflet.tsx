@@ -91,8 +91,9 @@ export default function LeafletMapView({
         </Marker>
       </MapContainer>
       {missing && (
-        <p className="k-map__note" role="status">
-          <span>The map could not load.</span> <span>{degrees(latitude, longitude)}</span>
+        <p className="k-map__note">
+          {/* Only the sentence is announced: the position may change every few seconds. */}
+          <span role="status">The map could not load.</span> <span>{degrees(latitude, longitude)}</span>
         </p>
       )}
     </div>

@@ -86,8 +86,9 @@ function lighthouse(url: string, chromium: string, config: string): Promise<Audi
 }
 
 /**
- * A run, and a second try when Lighthouse finds no navigation start in its trace (it does now and
- * then, in about one run in twenty-five here, whatever the page); undefined when both fail.
+ * A run, and a second try when it fails: now and then Lighthouse finds no navigation start in its
+ * trace (NO_NAVSTART: once in 56 runs of the longer trace here, while the machine was busy), which
+ * says nothing of the page. Failures are counted and printed.
  */
 async function audited(url: string, chromium: string, config: string, failures: string[]) {
   for (let attempt = 0; attempt < 2; attempt++) {

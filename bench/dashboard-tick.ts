@@ -9,55 +9,31 @@ import { launchBrowser, phoneContext } from '../e2e/support/browser';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const THROTTLE = 4;
+/** Seconds after sign-in, and after the clock-in, before each phase is measured. */
+const SETTLE_S = 10;
 const GOAL_MS = 1;
 const BENCH_DIST = path.resolve('.tmp/bench-dist');
-
-// Installed before the app loads: React reports every commit to this hook, production builds too.
-// Kept as plain text so the page runs it exactly as written.
-const COMMIT_COUNTER = `
-(() => {
-  const state = { commits: 0, counts: {} };
-  const PERFORMED_WORK = 1;
-  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
-  const nameOf = (f) => {
-    const t = f.type;
-    return (t && (t.displayName || t.name || (t.type && (t.type.displayName || t.type.name)))) || 'anonymous';
-  };
-  window.__korvelRenders = state;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    supportsFiber: true,
-    renderers: new Map(),
-    inject(renderer) {
-      this.renderers.set(this.renderers.size + 1, renderer);
-      return this.renderers.size;
-    },
-    onScheduleFiberRoot() {},
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onCommitFiberRoot(_id, root) {
-      state.commits++;
-      // As the React developer tools do: a subtree whose child list is unchanged was skipped whole.
-      const visit = (next) => {
-        const prev = next.alternate;
-        if (!prev) return;
-        if (COMPONENT_TAGS.has(next.tag) && next.flags & PERFORMED_WORK) {
-          const name = nameOf(next);
-          state.counts[name] = (state.counts[name] || 0) + 1;
-        }
-        if (next.child === prev.child) return;
-        for (let c = next.child; c; c = c.sibling) visit(c);
-      };
-      visit(root.current);
-    },
-  };
-})();
-`;
+const COUNTER_CONFIG = path.resolve('bench/support/render_count.config.ts');
 
 async function main() {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--minify', 'false', '--outDir', BENCH_DIST], {
-    stdio: 'inherit',
-  });
-  // An unminified build keeps the component names readable in the render counts.
+  // An unminified build keeps the component names readable in the render counts; the counter
+  // (bench/support/render_counter.ts) is built in ahead of the app.
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--config',
+      COUNTER_CONFIG,
+      '--logLevel',
+      'warn',
+      '--minify',
+      'false',
+      '--outDir',
+      BENCH_DIST,
+    ],
+    { stdio: 'inherit' },
+  );
   const server = await startTestServer({ staticDir: BENCH_DIST });
   const browser = await launchBrowser();
   try {
@@ -65,7 +41,6 @@ async function main() {
       permissions: ['geolocation'],
       geolocation: { latitude: 6.4541, longitude: 3.3947 },
     });
-    await context.addInitScript({ content: COMMIT_COUNTER });
     const page = await context.newPage();
     const d = new DashboardScreen(page);
     await d.signInAsGuard(server.url, server.guard);
@@ -102,6 +77,9 @@ async function main() {
       return result;
     };
 
+    // The screens fetched after sign-in load meanwhile; measured from the start, they would count
+    // as the clocked-out screen's own script time.
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_S * 1000));
     // The same screen clocked out: its clock timer and position refresh, without the active time.
     const idle = await measure();
 
@@ -112,6 +90,8 @@ async function main() {
     await d.clockOutButton.waitFor();
     await page.waitForFunction(() => !document.querySelector('[role="status"]'), null, { timeout: 10_000 });
 
+    // What the clock-in sets going (its reply, the screen's refresh) settles first, as above.
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_S * 1000));
     const firstTick = await d.activeSeconds();
     const busy = await measure();
     const ticks = (await d.activeSeconds()) - firstTick;
@@ -122,7 +102,7 @@ async function main() {
     console.log('  component renders per tick while clocked in:');
     for (const [name, n] of Object.entries(busy.renders.counts).sort((a, b) => b[1] - a[1]))
       console.log(`    ${name.padEnd(28)} ${(n / ticks).toFixed(2)}`);
-    console.log(`  React commits per tick:          ${(busy.renders.commits / ticks).toFixed(2)}`);
+    console.log(`  render batches per tick:         ${(busy.renders.commits / ticks).toFixed(2)}`);
     console.log(`  script per second, clocked out:  ${perSecond(idle.scriptMs, idle.seconds).toFixed(3)} ms`);
     console.log(`  script per second, clocked in:   ${perSecond(busy.scriptMs, busy.seconds).toFixed(3)} ms`);
     console.log(`  script per active-time tick:     ${tickScript.toFixed(3)} ms (goal ≤ ${GOAL_MS} ms)`);

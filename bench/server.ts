@@ -2,6 +2,9 @@
 // Record GETs against bare routes sending the same bytes, 200 KB clock-in uploads, a shift of guards
 // signing in at once, and the attendance endpoint over 10,000 guards × 365 days. The load generator
 // runs in its own process (autocannon's CLI), so it never shares the server's event loop.
+// Beside each rate: the server process's CPU time per request (this process serves both the backend
+// and the bare anchor, one at a time). On a shared machine the rate moves with whatever else runs
+// (the bare server's by a third between runs), the CPU time per request far less.
 import { createServer } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { hashPassword } from '../server/src/auth/passwords';
@@ -11,10 +14,20 @@ import { FACE_JPEG, checkInForm } from '../server/src/test_support';
 import { cannon as load, ms, quantile, type CannonResult } from './support/cannon';
 
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 3);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const CONNECTIONS = 10;
-const cannon = (url: string, headers: Record<string, string> = {}) =>
-  load(url, headers, CONNECTIONS, DURATION_S);
+
+interface Measured extends CannonResult {
+  /** This process's CPU time (user and system) per request answered, in microseconds. */
+  cpuUs: number;
+}
+
+async function cannon(url: string, headers: Record<string, string> = {}): Promise<Measured> {
+  const before = process.cpuUsage();
+  const r = await load(url, headers, CONNECTIONS, DURATION_S);
+  const used = process.cpuUsage(before);
+  return { ...r, cpuUs: (used.user + used.system) / Math.max(1, r.requests.total) };
+}
 
 interface Target {
   label: string;
@@ -23,19 +36,15 @@ interface Target {
 }
 
 /**
- * Runs each target once per round, in turn, and keeps each one's best round, and every round's
- * rate (to pair a target with its anchor measured just before it).
+ * Runs each target once per round, in turn (a target right after its anchor), after one warm-up
+ * run each; every round's result.
  */
-async function bestOf(targets: Target[]): Promise<CannonResult[] & { rates: number[][] }> {
-  const best: (CannonResult | undefined)[] = targets.map(() => undefined);
-  const rates: number[][] = targets.map(() => []);
+async function rounds(targets: Target[]): Promise<Measured[][]> {
+  for (const t of targets) await load(t.url, t.headers ?? {}, CONNECTIONS, 1);
+  const results: Measured[][] = targets.map(() => []);
   for (let round = 0; round < ROUNDS; round++)
-    for (const [i, t] of targets.entries()) {
-      const r = await cannon(t.url, t.headers);
-      rates[i].push(r.requests.average);
-      if (!best[i] || r.requests.average > best[i].requests.average) best[i] = r;
-    }
-  return Object.assign(best as CannonResult[], { rates });
+    for (const [i, t] of targets.entries()) results[i].push(await cannon(t.url, t.headers));
+  return results;
 }
 
 const median = (xs: number[]) => {
@@ -43,10 +52,25 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
-function line(label: string, r: CannonResult) {
+function line(label: string, r: Measured) {
   console.log(
-    `  ${label.padEnd(40)} ${r.requests.average.toFixed(0).padStart(7)} req/s  p50 ${ms(r.latency.p50)}  p99 ${ms(r.latency.p99)}` +
+    `  ${label.padEnd(46)} ${r.requests.average.toFixed(0).padStart(7)} req/s  ${r.cpuUs.toFixed(1).padStart(5)} µs CPU/request  p50 ${ms(r.latency.p50)}  p99 ${ms(r.latency.p99)}` +
       (r.non2xx || r.errors ? `  (non-2xx ${r.non2xx}, errors ${r.errors})` : ''),
+  );
+}
+
+/** A target's rounds: best and median rate, median CPU per request. */
+function roundsLine(label: string, list: Measured[]) {
+  const rates = list.map((r) => r.requests.average);
+  const bad = list.reduce((n, r) => n + r.non2xx + r.errors, 0);
+  console.log(
+    `  ${label.padEnd(46)} ${Math.max(...rates)
+      .toFixed(0)
+      .padStart(6)} best, ${median(rates).toFixed(0).padStart(6)} median req/s` +
+      `  ${median(list.map((r) => r.cpuUs))
+        .toFixed(1)
+        .padStart(5)} µs CPU/request` +
+      (bad ? `  (${bad} non-2xx or errors)` : ''),
   );
 }
 
@@ -103,20 +127,23 @@ async function recordVsBare(server: TestServer, token: string) {
     });
     targets.push({ label: `GET /api/${r}`, url: `${server.apiBase}${r}`, headers: auth });
   }
-  const results = await bestOf(targets);
+  const results = await rounds(targets);
   await new Promise((resolve) => bare.close(resolve));
   console.log(
-    `Record GETs vs a bare node:http server, best of ${ROUNDS} interleaved (goal: auth/me ≥ 0.5 and records ≥ 0.6 of the same bytes)`,
+    `Record GETs vs a bare node:http server, ${ROUNDS} interleaved rounds (goal: auth/me ≥ 0.5 and records ≥ 0.6 of the same bytes' rate)`,
   );
-  for (const [i, t] of targets.entries()) line(t.label, results[i]);
-  const tiny = results[0].requests.average;
+  for (const [i, t] of targets.entries()) roundsLine(t.label, results[i]);
+  const best = (list: Measured[]) => Math.max(...list.map((r) => r.requests.average));
   for (const [i, r] of records.entries()) {
-    const same = results[1 + 2 * i].requests.average;
-    const rec = results[2 + 2 * i].requests.average;
-    // The machine's load moves both figures; the ratio of each round's pair moves less.
-    const paired = results.rates[2 + 2 * i].map((x, round) => x / results.rates[1 + 2 * i][round]);
+    const same = results[1 + 2 * i];
+    const rec = results[2 + 2 * i];
+    // The machine's load moves both rates; the ratio within each round's pair moves less, and the
+    // ratio of CPU time per request (bare's over the route's) least.
+    const paired = rec.map((x, round) => x.requests.average / same[round].requests.average);
+    const cpu = median(same.map((x) => x.cpuUs)) / median(rec.map((x) => x.cpuUs));
     console.log(
-      `  ${r.padEnd(12)} ratio vs same bytes: best ${(rec / same).toFixed(2)}, median of rounds ${median(paired).toFixed(2)}; vs tiny ${(rec / tiny).toFixed(2)}`,
+      `  ${r.padEnd(12)} rate vs same bytes: best ${(best(rec) / best(same)).toFixed(2)}, median of rounds ${median(paired).toFixed(2)} (${paired.map((x) => x.toFixed(2)).join(' ')});` +
+        ` CPU per request: ${cpu.toFixed(2)} of bare's speed; rate vs tiny ${(best(rec) / best(results[0])).toFixed(2)}`,
     );
   }
 }

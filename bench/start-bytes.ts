@@ -1,41 +1,65 @@
-// What a first start costs on the wire, measured in Chromium, printed only: npx tsx bench/start-bytes.ts
-// Builds the app into .tmp/bench-start, opens it on a phone-sized page with the service worker
-// allowed, and counts the bytes as sent (compressed, headers left out; KB = 1000 bytes): the
-// scripts and styles that arrive before the splash paints and before "Login as Guard" shows, and
-// what the service worker fetches for its precache before the landing shows and in all.
-import { execFileSync } from 'node:child_process';
+// What a first start costs on the wire, measured in Chromium beside two anchors, printed only:
+// npx tsx bench/start-bytes.ts
+// Builds the app, a React 19 hello-world and a Preact one, serves each through the backend and opens
+// it on a phone-sized page over an emulated slow mobile network, with the service worker allowed.
+// Counts the JS+CSS bodies as sent (compressed, headers left out; KB = 1000 bytes) that had arrived
+// when the page first painted (the app: its splash; a hello-world: its heading) and, for the app,
+// when "Login as Guard" shows; and what the service worker fetches for its precache before the
+// landing shows and in all. Page-side figures come from the page's own clock (paint and resource
+// timing), so arrival and paint are compared on one clock.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { LandingScreen, SplashScreen } from '../e2e/pages/onboarding_pages';
 import { launchBrowser, phoneContext } from '../e2e/support/browser';
-import { startTestServer } from '../server/src/testing';
+import { startTestServer, type TestServer } from '../server/src/testing';
+import { buildPreactHello, buildReactHello, viteBuild } from './support/hello_worlds';
 
-// Notes (on the wall clock, which the test clock does not shift) when the splash picture has drawn
-// and when the landing shows. Plain text, so the page runs it as written.
-const MARKS = `
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+/** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
+
+// Notes on the page's clock when "Login as Guard" shows. Plain text, so the page runs it as written.
+const LANDING_MARK = `
 (() => {
-  const marks = (window.__marks = {});
-  const now = () => performance.timeOrigin + performance.now();
   const look = () => {
-    const img = document.querySelector('img[src="assets/images/splashscreen.png"]');
-    if (!marks.splash && img && img.complete) marks.splash = now();
-    if (!marks.landing && document.body && document.body.innerText.includes('Login as Guard')) marks.landing = now();
+    if (!window.__landingAt && document.body && document.body.innerText.includes('Login as Guard'))
+      window.__landingAt = performance.now();
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
-  document.addEventListener('load', look, true);
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
 })();
 `;
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const OUT = path.resolve('.tmp/bench-start');
 
-interface Fetched {
-  url: string;
-  bytes: number;
-  kind: 'code' | 'other';
-  byWorker: boolean;
-  doneAt: number;
-  startAt: number;
+interface PageFigures {
+  /** JS+CSS bytes (and files) whose body had arrived when the page first painted. */
+  paint: { bytes: number; files: number };
+  /** The same when "Login as Guard" showed (the app only). */
+  landing?: { bytes: number; files: number };
+  /** "Login as Guard" on the wall clock, to compare the worker's requests with. */
+  landingAtMs?: number;
 }
+
+/**
+ * Reads paint and resource timing inside the page: every figure on the page's own clock. Plain
+ * text, as the page runs it (the bench's own functions carry helpers the page does not have).
+ */
+const PAGE_FIGURES = `
+(() => {
+  const paintAt = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+  const code = performance.getEntriesByType('resource').filter((e) => /\\.(?:js|css)$/.test(new URL(e.name).pathname));
+  const until = (at) => {
+    const arrived = code.filter((e) => e.responseEnd <= at);
+    return { bytes: arrived.reduce((n, e) => n + e.encodedBodySize, 0), files: arrived.length };
+  };
+  const landingAt = window.__landingAt;
+  return {
+    paint: until(paintAt),
+    landing: landingAt === undefined ? undefined : until(landingAt),
+    landingAtMs: landingAt === undefined ? undefined : performance.timeOrigin + landingAt,
+  };
+})()
+`;
 
 async function bodyBytes(r: Request): Promise<number> {
   try {
@@ -45,101 +69,104 @@ async function bodyBytes(r: Request): Promise<number> {
   }
 }
 
-async function main() {
-  execFileSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'error'], {
-    stdio: 'inherit',
-  });
-  const server = await startTestServer({ staticDir: OUT });
-  const browser = await launchBrowser();
-  const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const rows: {
-    splash: number;
-    landing: number;
-    files: number;
-    early: number;
-    earlyBytes: number;
-    all: number;
-    allBytes: number;
-  }[] = [];
-  let neededForSplash = 0;
+interface Start extends PageFigures {
+  /** The service worker's precache requests: before the landing showed, and in all. */
+  precache?: { early: number; earlyBytes: number; all: number; allBytes: number };
+}
+
+/** One first start of `server`'s page in a fresh phone context. */
+async function firstStart(browser: Browser, server: TestServer, app: boolean): Promise<Start> {
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' });
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await phoneContext(browser, { serviceWorkers: 'allow' });
-      // The page notes (wall clock, unshifted by the test clock) when the splash picture has drawn and when the landing shows.
-      await context.addInitScript(MARKS);
-      const page = await context.newPage();
-      const fetched: Promise<Fetched>[] = [];
-      context.on('requestfinished', (r) => {
-        const t = r.timing();
-        const doneAt = t.startTime + t.responseEnd;
-        const startAt = t.startTime;
-        const kind =
-          ['script', 'stylesheet'].includes(r.resourceType()) || /\.(?:js|css)(?:\?|$)/.test(r.url())
-            ? 'code'
-            : 'other';
-        const byWorker = r.serviceWorker() !== null;
-        fetched.push(
-          bodyBytes(r).then((bytes) => ({ url: r.url(), bytes, kind, byWorker, doneAt, startAt })),
-        );
-      });
-      await page.goto(server.url);
-      await new SplashScreen(page).picture().waitFor();
-      await new LandingScreen(page).guardTile().waitFor({ timeout: 20_000 });
-      const { splash: splashAt, landing: landingAt } = await page.evaluate(
-        () => (window as unknown as { __marks: Record<string, number> }).__marks,
-      );
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-        timeout: 60_000,
-      });
-      const all = await Promise.all(fetched);
-      const pageCode = (until: number) =>
-        all.filter((f) => !f.byWorker && f.kind === 'code' && f.doneAt <= until);
-      const worker = all.filter((f) => f.byWorker && !f.url.endsWith('/sw.js'));
-      const early = worker.filter((f) => f.startAt < landingAt);
-      const sum = (xs: Fetched[]) => xs.reduce((n, f) => n + f.bytes, 0);
-      rows.push({
-        splash: sum(pageCode(splashAt)),
-        landing: sum(pageCode(landingAt)),
-        files: pageCode(landingAt).length,
-        early: early.length,
-        earlyBytes: sum(early),
-        all: worker.length,
-        allBytes: sum(worker),
-      });
-      await context.close();
-    }
-    // What the splash needs: with scripts off, only what the page itself names.
-    const bare = await phoneContext(browser, { javaScriptEnabled: false });
-    const page = await bare.newPage();
-    const needed: Promise<number>[] = [];
-    bare.on('requestfinished', (r) => {
-      if (['script', 'stylesheet'].includes(r.resourceType())) needed.push(bodyBytes(r));
+    await context.addInitScript(LANDING_MARK);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', NETWORK);
+    const worker: Promise<{ url: string; bytes: number; startAt: number }>[] = [];
+    context.on('requestfinished', (r) => {
+      if (r.serviceWorker() === null || r.url().endsWith('/sw.js')) return;
+      const startAt = r.timing().startTime;
+      worker.push(bodyBytes(r).then((bytes) => ({ url: r.url(), bytes, startAt })));
     });
     await page.goto(server.url);
+    if (!app) {
+      await page.getByRole('heading', { name: 'Hello, world' }).waitFor();
+      await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+      return (await page.evaluate(PAGE_FIGURES)) as PageFigures;
+    }
     await new SplashScreen(page).picture().waitFor();
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-    neededForSplash = (await Promise.all(needed)).reduce((n, b) => n + b, 0);
-    await bare.close();
+    await new LandingScreen(page).guardTile().waitFor({ timeout: 30_000 });
+    const figures = (await page.evaluate(PAGE_FIGURES)) as PageFigures;
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    const fetched = await Promise.all(worker);
+    const early = fetched.filter((f) => f.startAt < figures.landingAtMs!);
+    const sum = (xs: typeof fetched) => xs.reduce((n, f) => n + f.bytes, 0);
+    return {
+      ...figures,
+      precache: { early: early.length, earlyBytes: sum(early), all: fetched.length, allBytes: sum(fetched) },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (n: number) => `${(n / 1000).toFixed(1).padStart(5)} KB`;
+
+async function main() {
+  const work = mkdtempSync(path.join(tmpdir(), 'korvel-start-bytes-'));
+  const builds = {
+    app: viteBuild(process.cwd(), path.join(work, 'app')) ? path.join(work, 'app') : undefined,
+    react: buildReactHello(work),
+    preact: buildPreactHello(work),
+  };
+  if (!builds.app) return console.log('start-bytes: the app did not build; nothing measured');
+  const servers: Partial<Record<keyof typeof builds, TestServer>> = {};
+  for (const [name, dir] of Object.entries(builds))
+    if (dir) servers[name as keyof typeof builds] = await startTestServer({ staticDir: dir });
+  const browser = await launchBrowser();
+  const runs: Record<keyof typeof builds, Start[]> = { app: [], react: [], preact: [] };
+  try {
+    // Interleaved, so a busy moment of the machine falls on all three alike.
+    for (let run = 0; run < RUNS; run++)
+      for (const [name, server] of Object.entries(servers))
+        runs[name as keyof typeof builds].push(await firstStart(browser, server, name === 'app'));
   } finally {
     await browser.close();
-    await server.close();
+    for (const server of Object.values(servers)) await server.close();
+    rmSync(work, { recursive: true, force: true });
   }
-  const m = (key: keyof (typeof rows)[number]) => median(rows.map((r) => r[key]));
-  console.log(`A first start in Chromium, median of ${RUNS} (bytes as sent, KB = 1000 bytes)`);
+
+  const m = (list: Start[], pick: (s: Start) => number | undefined) =>
+    median(list.map((s) => pick(s) ?? NaN));
+  const paintLine = (label: string, list: Start[], note = '') =>
+    console.log(
+      `  ${label.padEnd(36)} ${kb(m(list, (s) => s.paint.bytes))} in ${m(list, (s) => s.paint.files)} files${note}`,
+    );
   console.log(
-    `  JS+CSS arrived by the time the splash has painted  ${kb(m('splash'))}  (goal ≤ 40 KB; React 19 hello-world: see first-screen)`,
+    `A first start in Chromium at 150 ms round trip and 1.6 Mbit/s, median of ${RUNS} interleaved (bodies as sent, KB = 1000 bytes)`,
+  );
+  console.log(' JS+CSS arrived by the first paint:');
+  paintLine('app, its splash', runs.app, '  (goal ≤ 40 KB)');
+  for (const [label, list] of [
+    ['React 19 hello-world, its heading', runs.react],
+    ['Preact hello-world, its heading', runs.preact],
+  ] as const)
+    if (list.length) paintLine(label, list);
+    else console.log(`  ${label}: did not build; not measured`);
+  const app = runs.app;
+  console.log(
+    `  ${'app, until "Login as Guard" shows'.padEnd(36)} ${kb(m(app, (s) => s.landing?.bytes))} in ${m(app, (s) => s.landing?.files)} files  (goal ≤ 65 KB)`,
+  );
+  console.log(' The service worker’s precache:');
+  console.log(
+    `  ${'before the landing shows'.padEnd(36)} ${m(app, (s) => s.precache?.early)} files, ${kb(m(app, (s) => s.precache?.earlyBytes))}  (goal: none)`,
   );
   console.log(
-    `  JS+CSS the splash needs to paint      ${kb(neededForSplash)}  (with scripts off: the page draws it; the scripts load meanwhile)`,
+    `  ${'in all'.padEnd(36)} ${m(app, (s) => s.precache?.all)} files, ${kb(m(app, (s) => s.precache?.allBytes))}`,
   );
-  console.log(
-    `  JS+CSS until "Login as Guard" shows   ${kb(m('landing'))} in ${m('files')} files  (goal ≤ 65 KB)`,
-  );
-  console.log(
-    `  service worker precache before the landing shows  ${m('early')} files, ${kb(m('earlyBytes'))}  (goal: none)`,
-  );
-  console.log(`  service worker precache in all                    ${m('all')} files, ${kb(m('allBytes'))}`);
 }
 
 main().catch((err: unknown) => {

@@ -82,6 +82,26 @@ class QuietRequests extends LogController {
   }
 }
 
+/** Lets a request with a session through, or answers it; a function of its own, not a closure per request. */
+function admit(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  done: (err?: Error) => void,
+  found: SessionLookup | undefined,
+): void {
+  if (!found) {
+    void reply.code(401).send({ status: false, message: 'Unauthenticated.' });
+    return;
+  }
+  if (request.routeOptions.config?.supervisorOnly && found.user.type !== 'supervisor') {
+    void reply.code(403).send({ status: false, message: 'This is for supervisors only.' });
+    return;
+  }
+  request.session = found.user;
+  request.generation = found.generation;
+  done();
+}
+
 export interface BuildOptions {
   /** An already open database (tests); otherwise the one the settings name is opened and closed with the server. */
   db?: Store;
@@ -227,20 +247,11 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       // a session the cache holds is found without one.
       api.addHook('onRequest', (request, reply, done) => {
         reply.header('cache-control', 'no-store');
-        const config = request.routeOptions.config;
-        if (config?.public) return done();
+        if (request.routeOptions.config?.public) return done();
         const token = bearerToken(request.headers.authorization);
-        const admit = (found: SessionLookup | undefined) => {
-          if (!found) return reply.code(401).send({ status: false, message: 'Unauthenticated.' });
-          if (config?.supervisorOnly && found.user.type !== 'supervisor')
-            return reply.code(403).send({ status: false, message: 'This is for supervisors only.' });
-          request.session = found.user;
-          request.generation = found.generation;
-          done();
-        };
         const found = token ? lookupSession(db, token, settings.now()) : undefined;
-        if (found instanceof Promise) found.then(admit, done);
-        else admit(found);
+        if (found instanceof Promise) found.then((f) => admit(request, reply, done, f), done);
+        else admit(request, reply, done, found);
       });
       // Every text of every JSON body is bounded and must be valid Unicode before a route sees it.
       api.addHook('preValidation', (request, reply, done) => {

@@ -4,6 +4,7 @@ import type { Db } from '../db/open';
 import type { Store } from '../db/store';
 import { HttpError } from '../http/reply';
 import { CHANGE_MARK_SQL } from '../db/change_mark';
+import { dataVersionOf } from '../db/data_version';
 import type { EmployeeRow } from '../records/people';
 
 declare module 'fastify' {
@@ -65,17 +66,18 @@ class SessionCache {
       CREATE TEMP TRIGGER IF NOT EXISTS korvel_staff_removed AFTER DELETE ON main.employees
         BEGIN SELECT korvel_forget_sessions(); END;
     `);
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
+    this.dataVersion = dataVersionOf(db);
     this.totalChanges = db.prepare('SELECT total_changes()').pluck();
-    this.seenVersion = this.dataVersion.get() as number;
+    this.seenVersion = this.dataVersion();
   }
 
   /**
    * The database's change mark: writes through this connection (total_changes) and through others
-   * (data_version). A change by another connection also drops every cached session.
+   * (data_version, as of this turn of the event loop). A change by another connection also drops
+   * every cached session.
    */
   mark(): string {
-    const version = this.dataVersion.get() as number;
+    const version = this.dataVersion();
     if (version !== this.seenVersion) {
       this.seenVersion = version;
       this.entries.clear();

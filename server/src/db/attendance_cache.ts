@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from './open';
+import { dataVersionOf } from './data_version';
 import type { Store } from './store';
 import { UNIT_COLUMNS, unitsOf, type StaffUnits, type UnitsRow } from '../records/people';
 
@@ -60,12 +61,12 @@ class AttendanceCache {
     this.pageStart = db
       .prepare('SELECT date FROM attendance WHERE employee_id = ? ORDER BY date DESC LIMIT 1 OFFSET ?')
       .pluck();
-    this.dataVersion = db.prepare('PRAGMA data_version').pluck();
-    this.seenVersion = this.dataVersion.get() as number;
+    this.dataVersion = dataVersionOf(db);
+    this.seenVersion = this.dataVersion();
   }
 
   private entry(employeeId: number): Entry {
-    const version = this.dataVersion.get() as number;
+    const version = this.dataVersion();
     if (version !== this.seenVersion) {
       this.seenVersion = version;
       this.entries.clear();

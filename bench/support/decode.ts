@@ -123,13 +123,21 @@ function keyByKey<T>(decode: () => T): T {
 
 export interface Figure {
   label: string;
-  /** Fastest of the rounds, in ms. */
+  /** Fastest of the rounds, in ms a call. */
   min: number;
   median: number;
 }
 
-/** Interleaved rounds, so a busy moment costs every case alike; min and median per case. */
-export function decodeFigures(rounds = 7, perRound = 8): { kib: number; days: number; figures: Figure[] } {
+/**
+ * Interleaved rounds, so a busy moment costs every case alike; min and median per case. Each
+ * sample times `batch` calls in a row: a page's clock counts in steps of 0.1 ms, a tenth of a
+ * ratio at these sizes when one call is timed alone.
+ */
+export function decodeFigures(
+  rounds = 7,
+  perRound = 6,
+  batch = 4,
+): { kib: number; days: number; figures: Figure[] } {
   const text = reply(1000);
   const exact = replyWithExactDecimals(1000);
   const everyDay = replyWithDecimalsEveryDay(1000);
@@ -150,8 +158,8 @@ export function decodeFigures(rounds = 7, perRound = 8): { kib: number; days: nu
     for (const [label, fn] of cases) {
       for (let i = 0; i < perRound; i++) {
         const started = performance.now();
-        fn();
-        const ms = performance.now() - started;
+        for (let b = 0; b < batch; b++) fn();
+        const ms = (performance.now() - started) / batch;
         if (round > 0) times.get(label)?.push(ms);
       }
     }

@@ -82,6 +82,17 @@ describe.each(SCREENS)('$name', (screen) => {
     },
   );
 
+  test('tiles refused, then the network comes back: the map without the note', async () => {
+    const { context, page } = await phonePage(suite.browser, screen.options);
+    await screen.open(page);
+    await expectMissingTilesNote(page, screen.area, screen.position);
+    await serveTiles(page);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expectTilesShown(page, screen.area);
+    await context.close();
+  });
+
   test('tiles served: the map with its credits and no note', async () => {
     const { context, page } = await phonePage(suite.browser, screen.options);
     await serveTiles(page);

@@ -46,6 +46,17 @@ export default function LeafletMapView({
     const timer = setTimeout(() => setTiles('missing'), TILE_PATIENCE_MS);
     return () => clearTimeout(timer);
   }, [tiles]);
+  // The map does not ask again for tiles that failed: once the device is back online, it does.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (tiles !== 'missing') return;
+    const retry = () => {
+      setTiles('waiting');
+      setAttempt((n) => n + 1);
+    };
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [tiles]);
   const missing = explainMissingTiles && tiles === 'missing';
   return (
     <div className={`k-map${missing ? ' k-map--no-tiles' : ''}`}>
@@ -65,6 +76,7 @@ export default function LeafletMapView({
         {/* Credits for tiles nobody sees would only cover the note below. */}
         {!missing && <AttributionControl prefix={false} />}
         <TileLayer
+          key={attempt}
           url={TILE_URL}
           attribution={ATTRIBUTION}
           eventHandlers={{
